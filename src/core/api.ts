@@ -1,0 +1,183 @@
+import { $fetch, type FetchOptions } from 'ofetch'
+import { useRuntimeConfig } from './config'
+import { currentFullPath, currentPath, navigateTo } from './navigation'
+import { isRecord } from './profile'
+import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
+
+export interface ApiRequestOptions {
+  method?: string
+  query?: Record<string, string | number | boolean | undefined | null>
+  body?: Record<string, unknown> | FormData
+  headers?: Record<string, string>
+  omitAuth?: boolean
+  skipUserSync?: boolean
+  skipAuthRedirect?: boolean
+}
+
+export interface ApiResponse<T = any> {
+  status?: boolean
+  message?: string
+  error?: string
+  success?: boolean
+  data?: T
+  [key: string]: unknown
+}
+
+export interface ApiError extends Error {
+  data?: any
+  status?: number
+  statusCode?: number
+  response?: { status?: number }
+  cause?: unknown
+}
+
+export type ApiRequest = <T = any>(path: string, options?: ApiRequestOptions) => Promise<ApiResponse<T>>
+
+/** The one HTTP client of the app. It retries nothing. */
+export const http = $fetch.create({ retry: 0 })
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
+
+export function resolveApiBase(address: string | undefined | null, pageHost?: string): string {
+  const base = (address ?? '').trim() || '/api'
+  if (!/^https?:/i.test(base)) return base
+  let parsed: URL
+  try {
+    parsed = new URL(base)
+  }
+  catch {
+    return base
+  }
+  const host = pageHost ?? (typeof location !== 'undefined' ? location.hostname : '')
+  const sameHost = parsed.hostname === host || (LOCAL_HOSTS.has(parsed.hostname) && LOCAL_HOSTS.has(host))
+  return sameHost ? parsed.pathname : base
+}
+
+export function joinApiPath(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** A multipart form of the record's entries that hold something (0 and false included). */
+export function toFormData(record: Record<string, unknown>): FormData {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null || value === '') continue
+    if (value instanceof Blob) form.append(key, value)
+    else form.append(key, String(value))
+  }
+  return form
+}
+
+export function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData
+}
+
+const NETWORK_TEXTS = ['failed to fetch', 'fetch failed', 'networkerror', 'network request failed', 'load failed']
+
+export function isNetworkFailure(error: unknown): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
+  if (!error || typeof error !== 'object') return false
+  const e = error as ApiError
+  if (e.response || e.statusCode || e.status) return false
+  const message = e.message || (e.cause instanceof Error ? e.cause.message : (e.cause as any)?.message) || ''
+  const lower = String(message).toLowerCase()
+  return NETWORK_TEXTS.some(text => lower.includes(text))
+}
+
+export function httpStatusOf(error: unknown): number | undefined {
+  const e = error as ApiError | undefined
+  return e?.statusCode ?? e?.status ?? e?.response?.status
+}
+
+/** The text to show after a failure: the reply's message, its error, the error's own text, the fixed text. */
+export function apiErrorText(error: unknown, fallback: string, options: { withError?: boolean } = {}): string {
+  const e = error as ApiError | undefined
+  const data = isRecord(e?.data) ? e!.data : undefined
+  const candidates = [data?.message, options.withError === false ? undefined : data?.error, e?.message, fallback]
+  for (const value of candidates) {
+    if (typeof value === 'string' && value.trim()) return value
+  }
+  return fallback
+}
+
+/** An error a store raises for a 2xx reply it judges failed. */
+export function replyError(reply: unknown, fallback: string): ApiError {
+  const body = isRecord(reply) ? reply : {}
+  const text = [body.message, body.error].find(v => typeof v === 'string' && v.trim()) as string | undefined
+  const error = new Error(text || fallback) as ApiError
+  error.data = reply
+  return error
+}
+
+export function buildHeaders(options: ApiRequestOptions, token: string): Record<string, string> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) }
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === 'accept' || (key.toLowerCase() === 'authorization' && token && options.omitAuth !== true)) delete headers[key]
+  }
+  headers.Accept = 'application/json'
+  const hasContentType = Object.keys(headers).some(key => key.toLowerCase() === 'content-type')
+  if (options.body !== undefined && !isFormData(options.body) && !hasContentType) headers['Content-Type'] = 'application/json'
+  if (token && options.omitAuth !== true) headers.Authorization = `Bearer ${token}`
+  return headers
+}
+
+export function useApi(): ApiRequest {
+  const config = useRuntimeConfig()
+  const base = resolveApiBase(config.apiBase)
+  let refreshInFlight = false
+
+  function backgroundRefresh(token: string) {
+    refreshInFlight = true
+    const startedAt = sessionEpoch()
+    http(joinApiPath(base, '/v1/profile/'), {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    })
+      .then((reply) => {
+        // A reply that says failure carries no user: keep the one we have.
+        if (isRecord(reply) && reply.status === false) return
+        applyProfileReply(reply, startedAt, token)
+      })
+      .catch(() => {})
+      .finally(() => {
+        refreshInFlight = false
+      })
+  }
+
+  function afterReply(url: string, options: ApiRequestOptions) {
+    const token = currentSessionToken()
+    if (!token || options.skipUserSync === true || url.includes('/v1/profile/')) return
+    if (refreshInFlight) return
+    backgroundRefresh(token)
+  }
+
+  return async function request<T = any>(path: string, options: ApiRequestOptions = {}): Promise<ApiResponse<T>> {
+    const url = joinApiPath(base, path)
+    const token = currentSessionToken()
+    const fetchOptions: FetchOptions<'json'> = {
+      method: (options.method || 'GET') as any,
+      headers: buildHeaders(options, token),
+      retry: 0,
+    }
+    if (options.query) fetchOptions.query = options.query as Record<string, any>
+    if (options.body !== undefined) fetchOptions.body = (isFormData(options.body) ? options.body : JSON.stringify(options.body)) as any
+    try {
+      const reply = await http<ApiResponse<T>>(url, fetchOptions)
+      afterReply(url, options)
+      return reply
+    }
+    catch (error) {
+      // An error reply still refreshes the profile, except a 401: that token is finished.
+      const status = httpStatusOf(error)
+      if (status !== undefined && status !== 401) afterReply(url, options)
+      if (status === 401 && options.skipAuthRedirect !== true) {
+        clearSession()
+        if (currentPath() !== '/auth/login') await navigateTo('/auth/login')
+      }
+      if (isNetworkFailure(error) && currentPath() !== '/offline') {
+        const redirect = currentFullPath() || '/'
+        await navigateTo(`/offline?redirect=${encodeURIComponent(redirect)}`)
+      }
+      throw error
+    }
+  }
+}

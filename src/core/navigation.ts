@@ -1,0 +1,49 @@
+import type { Router } from 'vue-router'
+
+/**
+ * The app's router, reachable from stores and start-up steps. Every move that
+ * starts from outside input (deep links, push links, redirects, favorites)
+ * goes through `isInAppPath` and the router, never through `location`.
+ */
+let appRouter: Router | null = null
+
+export function setAppRouter(router: Router | null): void {
+  appRouter = router
+}
+
+export function getAppRouter(): Router | null {
+  return appRouter
+}
+
+/** A path inside this app: one leading "/", not "//" or "/\" (which browsers read as another host). */
+export function isInAppPath(value: unknown): value is string {
+  if (typeof value !== 'string' || !value.startsWith('/')) return false
+  const second = value.charAt(1)
+  if (second === '/' || second === '\\') return false
+  return !/[\u0000-\u001F\u007F]/.test(value)
+}
+
+/** The path, query and fragment of the page now shown. */
+export function currentFullPath(): string {
+  if (appRouter) return appRouter.currentRoute.value.fullPath
+  if (typeof location !== 'undefined') return `${location.pathname}${location.search}${location.hash}`
+  return '/'
+}
+
+export function currentPath(): string {
+  if (appRouter) return appRouter.currentRoute.value.path
+  if (typeof location !== 'undefined') return location.pathname
+  return '/'
+}
+
+/** Moves inside the app; an outside or malformed target moves nowhere. Never throws. */
+export async function navigateTo(path: string, options: { replace?: boolean } = {}): Promise<boolean> {
+  if (!appRouter || !isInAppPath(path)) return false
+  try {
+    const failure = options.replace ? await appRouter.replace(path) : await appRouter.push(path)
+    return !failure
+  }
+  catch {
+    return false
+  }
+}

@@ -1,0 +1,57 @@
+import { Browser } from '@capacitor/browser'
+import { isNativeApp } from './device'
+
+/**
+ * Opens an outside address. Only http(s), mailto: and tel: are opened; the
+ * caller checks the address first with `safeExternalUrl`.
+ */
+export function safeExternalUrl(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  if (!text) return ''
+  try {
+    const url = new URL(text)
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href
+    if (url.protocol === 'mailto:' || url.protocol === 'tel:') return text
+  }
+  catch {
+    return ''
+  }
+  return ''
+}
+
+export type OpenResult = 'opened' | 'blocked' | 'refused'
+
+export async function openExternal(address: string): Promise<OpenResult> {
+  const url = safeExternalUrl(address)
+  if (!url) return 'refused'
+  if (url.startsWith('mailto:') || url.startsWith('tel:')) {
+    if (isNativeApp()) {
+      window.open(url, '_system')
+    }
+    else {
+      const link = document.createElement('a')
+      link.href = url
+      link.click()
+    }
+    return 'opened'
+  }
+  if (isNativeApp()) {
+    try {
+      await Browser.open({ url })
+      return 'opened'
+    }
+    catch {
+      return 'blocked'
+    }
+  }
+  // A window opened with noopener hands back no handle even when it opened,
+  // so only a thrown error counts as a failure here.
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return 'opened'
+  }
+  catch {
+    return 'blocked'
+  }
+}

@@ -1,0 +1,145 @@
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+import { toast } from 'vue-sonner'
+import { BUILD_DEFAULTS } from './config'
+import { isInAppPath, navigateTo } from './navigation'
+import { launchAddress, leaveApp, onAddressOpen, onHardwareBack, webViewBack } from './platform/app'
+import { isNativeApp } from './platform/device'
+import { useState } from './state'
+import { useNavigationHistory } from './useNavigationHistory'
+import { useTheme } from './useTheme'
+
+export type StartupStep = (context: { app: App, router: Router }) => void | Promise<void>
+
+export const ROUTE_LOADING_KEY = 'app-route-loading'
+export const ROUTE_LOADING_HIDE_MS = 120
+
+/** The hosts whose addresses open inside the app: the web host and its www subdomain. */
+export function deepLinkHosts(appUrl: string = BUILD_DEFAULTS.appUrl): string[] {
+  try {
+    const host = new URL(appUrl).host
+    return [host, `www.${host}`]
+  }
+  catch {
+    return []
+  }
+}
+
+export function toDeepLinkPath(address: string, hosts: string[] = deepLinkHosts()): string {
+  if (!address) return ''
+  let url: URL
+  try {
+    url = new URL(address)
+  }
+  catch {
+    return ''
+  }
+  if (!/^https?:$/.test(url.protocol) || !hosts.includes(url.host)) return ''
+  const path = `${url.pathname || '/'}${url.search}${url.hash}`
+  return isInAppPath(path) ? path : ''
+}
+
+export const deepLinksPlugin: StartupStep = async ({ router }) => {
+  if (!isNativeApp()) return
+  const open = (address: string) => {
+    const path = toDeepLinkPath(address)
+    if (path && path !== router.currentRoute.value.fullPath) void navigateTo(path)
+  }
+  try {
+    open(await launchAddress())
+  }
+  catch {
+    // no launch address
+  }
+  onAddressOpen(open)
+}
+
+export const navigationHistoryPlugin: StartupStep = ({ router }) => {
+  const history = useNavigationHistory()
+  history.hydrateHistory()
+  history.syncRoute(router.currentRoute.value.fullPath)
+  router.afterEach((to, _from, failure) => {
+    if (!failure) history.syncRoute(to.fullPath)
+  })
+  onHardwareBack((webViewCanGoBack) => {
+    if (history.canGoBack.value) void history.goBack('/')
+    else if (webViewCanGoBack) webViewBack()
+    else leaveApp()
+  })
+}
+
+/** The in-app path a `redirect` query may lead back to; anything else leads home. */
+export function safeRedirect(value: unknown): string {
+  const text = typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : ''
+  return text && isInAppPath(text) ? text : '/'
+}
+
+export const onlineRecoveryPlugin: StartupStep = ({ router }) => {
+  window.addEventListener('online', () => {
+    const route = router.currentRoute.value
+    if (route.path !== '/offline') return
+    void navigateTo(safeRedirect(route.query.redirect), { replace: true })
+  })
+}
+
+export const routeLoadingPlugin: StartupStep = ({ app, router }) => {
+  const loading = useState<boolean>(ROUTE_LOADING_KEY, () => false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const hideSoon = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      loading.value = false
+    }, ROUTE_LOADING_HIDE_MS)
+  }
+  router.beforeEach(() => {
+    clearTimeout(timer)
+    loading.value = true
+  })
+  router.afterEach(hideSoon)
+  router.onError(hideSoon)
+  const previous = app.config.errorHandler
+  app.config.errorHandler = (error, instance, info) => {
+    hideSoon()
+    previous?.(error, instance, info)
+  }
+}
+
+export const themeInitPlugin: StartupStep = () => {
+  useTheme().initTheme()
+}
+
+declare global {
+  interface Window {
+    __varekToastDismissOnClickBound?: boolean
+  }
+}
+
+export function dismissToastAt(target: EventTarget | null): void {
+  if (!(target instanceof Element)) return
+  if (target.closest('button, a, [data-button], [data-cancel], [data-close-button]')) return
+  const element = target.closest('[data-sonner-toast]')
+  if (!element || element.getAttribute('data-dismissible') === 'false') return
+  const index = Number(element.getAttribute('data-index'))
+  const current = toast.getToasts().filter(item => !(item as { dismiss?: boolean }).dismiss && !(item as { delete?: boolean }).delete)
+  const found = Number.isInteger(index) ? current[index] : undefined
+  if (found) toast.dismiss(found.id)
+  else toast.dismiss()
+}
+
+export const toastDismissOnTapPlugin: StartupStep = () => {
+  if (window.__varekToastDismissOnClickBound) return
+  window.__varekToastDismissOnClickBound = true
+  document.addEventListener('click', event => dismissToastAt(event.target))
+}
+
+/** Runs each step once; a failing step never stops the start of the app. */
+export async function runStartupSteps(steps: StartupStep[], context: { app: App, router: Router }): Promise<void> {
+  await Promise.all(steps.map(async (step) => {
+    try {
+      await step(context)
+    }
+    catch {
+      // a step that cannot run on this device is skipped
+    }
+  }))
+}

@@ -1,0 +1,39 @@
+import { createHead } from '@unhead/vue/client'
+import { createApp } from 'vue'
+import 'flag-icons/css/flag-icons.min.css'
+import 'vue-sonner/style.css'
+import './assets/main.css'
+import App from './App.vue'
+import { createAppRouter } from './core/router'
+import {
+  deepLinksPlugin,
+  navigationHistoryPlugin,
+  onlineRecoveryPlugin,
+  routeLoadingPlugin,
+  runStartupSteps,
+  themeInitPlugin,
+  toastDismissOnTapPlugin,
+  type StartupStep,
+} from './core/startup'
+import { routes } from './routes'
+
+const startupSteps: StartupStep[] = [
+  deepLinksPlugin,
+  navigationHistoryPlugin,
+  onlineRecoveryPlugin,
+  routeLoadingPlugin,
+  themeInitPlugin,
+  toastDismissOnTapPlugin,
+]
+
+async function start() {
+  const app = createApp(App)
+  const router = createAppRouter(routes)
+  app.use(createHead())
+  app.use(router)
+  await runStartupSteps(startupSteps, { app, router })
+  await router.isReady()
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,22 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { accountsRoutes } from './accounts/routes'
+import { homeRoutes } from './home/routes'
+import { shellRoutes } from './shell/routes'
+import { storeRoutes } from './store/routes'
+import { walletRoutes } from './wallet/routes'
+import ErrorScreen from './shell/ErrorScreen.vue'
+
+/** The one route table: every feature's screens, then the error screen for any other path. */
+export const routes: RouteRecordRaw[] = [
+  ...homeRoutes,
+  ...shellRoutes,
+  ...accountsRoutes,
+  ...walletRoutes,
+  ...storeRoutes,
+  {
+    path: '/:pathMatch(.*)*',
+    name: 'not-found',
+    component: ErrorScreen,
+    meta: { layout: 'shell' },
+  },
+]

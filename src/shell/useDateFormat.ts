@@ -1,0 +1,70 @@
+import { useState } from '@/core/state'
+
+export const CLIENT_TIME_ZONE_KEY = 'client-time-zone'
+export const DATE_FALLBACK = 'بدون تاريخ'
+
+function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+  }
+  catch {
+    return 'UTC'
+  }
+}
+
+/** Server times carry no zone: they are UTC. A date alone is midnight UTC. */
+export function parseServerDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '' || value === 0) return null
+  let date: Date
+  if (value instanceof Date) date = value
+  else if (typeof value === 'number') date = new Date(value)
+  else if (typeof value === 'string') {
+    const text = value.trim()
+    if (!text) return null
+    if (/^\d{4}-\d{2}-\d{2}$/.test(text)) date = new Date(`${text}T00:00:00Z`)
+    else {
+      const withT = text.replace(' ', 'T')
+      date = new Date(/(z|[+-]\d{2}:?\d{2})$/i.test(withT) ? withT : `${withT}Z`)
+    }
+  }
+  else return null
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+export function isEmptyDateValue(value: unknown): boolean {
+  return value === undefined || value === null || value === 0 || (typeof value === 'string' && value.trim() === '')
+}
+
+export function useDateFormat() {
+  const clientTimeZone = useState<string>(CLIENT_TIME_ZONE_KEY, deviceTimeZone)
+
+  function refreshClientTimeZone(): string {
+    clientTimeZone.value = deviceTimeZone()
+    return clientTimeZone.value
+  }
+  refreshClientTimeZone()
+
+  function formatDate(value: unknown, options?: Intl.DateTimeFormatOptions, fallback = DATE_FALLBACK, locale = 'ar-SY'): string {
+    if (isEmptyDateValue(value)) return fallback
+    const date = parseServerDate(value)
+    if (!date) return String(value)
+    try {
+      return new Intl.DateTimeFormat(locale, { timeZone: clientTimeZone.value, ...(options ?? {}) }).format(date)
+    }
+    catch {
+      return String(value)
+    }
+  }
+
+  return {
+    clientTimeZone,
+    refreshClientTimeZone,
+    parseServerDate,
+    getTimestamp: (value: unknown) => parseServerDate(value)?.getTime() ?? 0,
+    formatDate,
+    formatDateOnly: (value: unknown, fallback = DATE_FALLBACK, locale = 'ar-SY') =>
+      formatDate(value, { year: 'numeric', month: 'long', day: 'numeric' }, fallback, locale),
+    formatDateTime: (value: unknown, fallback = DATE_FALLBACK, locale = 'ar-SY') =>
+      formatDate(value, { year: 'numeric', month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit' }, fallback, locale),
+  }
+}
