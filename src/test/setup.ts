@@ -1,7 +1,14 @@
 import 'fake-indexeddb/auto'
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { clearCookieRefs } from '@/core/cookies'
 import { clearAllState } from '@/core/state'
+
+// No test reaches a real network: a request nobody mocked fails at once.
+beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => {
+    throw new TypeError('Failed to fetch (not mocked in this test)')
+  }))
+})
 
 afterEach(() => {
   clearAllState()

@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+
+/** Demo accounts of the stand-in server (its defaults). */
+export const DEMO = {
+  customer: { phone: '+963944123456', password: 'Varek@2026' },
+  partner: { phone: '+963933456789', password: 'Varek@2026' },
+  otp: '123456',
+} as const
+
+export type DemoRole = 'customer' | 'partner'
+
+/** Signs in through the stand-in's login and returns the session token. */
+export async function loginToken(request: APIRequestContext, role: DemoRole = 'customer'): Promise<string> {
+  const account = DEMO[role]
+  const reply = await request.post('/api/v1/auth/login/', { multipart: { phone: account.phone, password: account.password } })
+  expect(reply.ok()).toBeTruthy()
+  const body = await reply.json()
+  const token = body?.data?.token ?? body?.token
+  expect(typeof token).toBe('string')
+  return token as string
+}
+
+/** Puts a session in the browser before any page opens, as a finished sign-in leaves it. */
+export async function useSession(context: BrowserContext, token: string, baseURL: string): Promise<void> {
+  await context.addCookies([{ name: 'token', value: token, url: baseURL, sameSite: 'Lax' }])
+}
+
+export async function signInAs(page: Page, role: DemoRole = 'customer'): Promise<string> {
+  const baseURL = test_baseURL(page)
+  const token = await loginToken(page.request, role)
+  await useSession(page.context(), token, baseURL)
+  return token
+}
+
+function test_baseURL(page: Page): string {
+  const port = process.env.PORT || '4173'
+  return page.url().startsWith('http') ? new URL(page.url()).origin : `http://localhost:${port}`
+}
+
+/** A new account, registered through the stand-in's own code flow, so a test can change it freely. */
+export async function registerFreshUser(request: APIRequestContext, name = 'مستخدم تجريبي'): Promise<{ phone: string, password: string, token: string }> {
+  const phone = `+9639${Math.floor(10_000_000 + Math.random() * 89_999_999)}`
+  const password = 'Test@12345'
+  const sent = await (await request.post('/api/v1/auth/send-otp/', { multipart: { phone, purpose: 'register' } })).json()
+  const sessionUid = sent?.data?.session_uid
+  await request.post('/api/v1/auth/verify-otp/', { multipart: { session_uid: sessionUid, otp_code: DEMO.otp } })
+  const done = await (await request.post('/api/v1/auth/complete-registration/', { multipart: { session_uid: sessionUid, name, password } })).json()
+  const token = done?.data?.token ?? done?.token
+  return { phone, password, token }
+}

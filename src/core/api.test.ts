@@ -1,0 +1,179 @@
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
+import { buildHeaders, isNetworkFailure, resolveApiBase, toFormData, useApi } from './api'
+import { createAppRouter } from './router'
+import { setAppRouter } from './navigation'
+import { startSession, useSessionUser, useAuthToken, clearSession } from './session'
+import { persistent } from './storage'
+
+const Blank = { template: '<div />' }
+
+async function appAt(path: string) {
+  const router = createAppRouter([
+    { path: '/', component: Blank },
+    { path: '/wallet', component: Blank },
+    { path: '/auth/login', component: Blank },
+    { path: '/offline', component: Blank },
+  ], createMemoryHistory())
+  await router.push(path)
+  return router
+}
+
+afterEach(() => setAppRouter(null))
+
+describe('resolveApiBase', () => {
+  it.each([
+    ['', 'localhost', '/api'],
+    ['/api', 'varek.sy', '/api'],
+    ['https://varek.sy/api', 'varek.sy', '/api'],
+    ['https://api.varek.sy/api', 'varek.sy', 'https://api.varek.sy/api'],
+    ['http://127.0.0.1:8080/api', 'localhost', '/api'],
+    ['http://localhost/api', '127.0.0.1', '/api'],
+    ['HTTPS://varek.sy/v2', 'varek.sy', '/v2'],
+    ['https://[bad', 'varek.sy', 'https://[bad'],
+  ])('%s on %s gives %s', (address, host, expected) => {
+    expect(resolveApiBase(address, host)).toBe(expected)
+  })
+})
+
+describe('request headers', () => {
+  it.each([
+    [{ omitAuth: true }, '', undefined],
+    [{ omitAuth: true }, 'tok', undefined],
+    [{}, 'tok', 'Bearer tok'],
+    [{ headers: { Authorization: 'Bearer other' } }, 'tok', 'Bearer tok'],
+  ])('options %j with token %s send Authorization %s', (options, token, expected) => {
+    expect(buildHeaders(options, token).Authorization).toBe(expected)
+  })
+
+  it('gives JSON bodies a content type and leaves multipart forms to the browser', () => {
+    expect(buildHeaders({ body: { a: 1 } }, '')['Content-Type']).toBe('application/json')
+    expect(buildHeaders({ body: new FormData() }, '')['Content-Type']).toBeUndefined()
+    expect(buildHeaders({}, '').Accept).toBe('application/json')
+  })
+})
+
+it('toFormData keeps 0 and false and leaves out empty values', () => {
+  const form = toFormData({ email: '', address: undefined, page: 0, notify: false, name: 'سارة' })
+  expect([...form.keys()]).toEqual(['page', 'notify', 'name'])
+  expect(form.get('page')).toBe('0')
+  expect(form.get('notify')).toBe('false')
+})
+
+describe('isNetworkFailure', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), true],
+    [Object.assign(new Error('[GET] "/x": <no response> fetch failed'), {}), true],
+    [Object.assign(new Error(''), { cause: new Error('NetworkError when attempting') }), true],
+    [Object.assign(new Error('x'), { cause: new Error('NetworkError') }), false],
+    [Object.assign(new Error('Failed to fetch'), { statusCode: 500 }), false],
+    [new Error('boom'), false],
+  ])('%s → %s', (error, expected) => {
+    expect(isNetworkFailure(error)).toBe(expected)
+  })
+})
+
+describe('the request function', () => {
+  beforeEach(() => {
+    startSession('tok-1', { name: 'سارة' })
+  })
+
+  it('sends the token, and starts one background profile refresh however many replies arrive', async () => {
+    const { sent } = mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? json({ data: { user: { id: 7, name: 'سارة الأحمد' } } }) : json({ status: true })))
+    const api = useApi()
+    await Promise.all([api('/v1/home'), api('/v1/company'), api('/v1/wallet/summary')])
+    await flush()
+    const profileReads = sent.filter(r => r.path === '/api/v1/profile/')
+    expect(profileReads).toHaveLength(1)
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer tok-1')
+    expect(useSessionUser().value).toMatchObject({ id: 7, name: 'سارة الأحمد' })
+  })
+
+  it('starts no refresh for skipUserSync or the profile update', async () => {
+    const { sent } = mockFetch(() => json({ status: true }))
+    const api = useApi()
+    await api('/v1/home', { skipUserSync: true })
+    await api('/v1/profile/update/', { method: 'POST', body: { name: 'x' } })
+    await flush()
+    expect(sent.map(r => r.path)).toEqual(['/api/v1/home', '/api/v1/profile/update/'])
+  })
+
+  it('keeps the user when the background refresh says failure', async () => {
+    mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? json({ status: false, message: 'x' }) : json({ status: true })))
+    await useApi()('/v1/home')
+    await flush()
+    expect(useSessionUser().value).toEqual({ name: 'سارة' })
+  })
+
+  it('drops a refresh that lands after the session ended', async () => {
+    let release!: () => void
+    mockFetch(({ path }) => path.endsWith('/v1/profile/')
+      ? new Promise<Response>((resolve) => {
+        release = () => resolve(json({ data: { user: { id: 1, name: 'القديم' } } }))
+      })
+      : json({ status: true }))
+    await useApi()('/v1/home')
+    clearSession()
+    startSession('tok-2', { name: 'الجديد' })
+    release()
+    await flush()
+    expect(useSessionUser().value).toEqual({ name: 'الجديد' })
+  })
+
+  it('signs out on 401 and moves to the sign-in screen; later requests carry no token', async () => {
+    const router = await appAt('/wallet')
+    const { sent } = mockFetch(({ path }) => (path.endsWith('/v1/wallet/summary') ? json({ message: 'انتهت الجلسة' }, 401) : json({ status: true })))
+    const api = useApi()
+    await expect(api('/v1/wallet/summary')).rejects.toMatchObject({ statusCode: 401, data: { message: 'انتهت الجلسة' } })
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(useAuthToken().value).toBe('')
+    expect(persistent.get('varek-auth-user')).toBeNull()
+    await api('/v1/home')
+    expect(sent.at(-1)!.headers.get('authorization')).toBeNull()
+    expect(sent.some(r => r.path.endsWith('/v1/profile/'))).toBe(false)
+  })
+
+  it('leaves the session alone on 401 with skipAuthRedirect', async () => {
+    await appAt('/wallet')
+    mockFetch(() => json({}, 401))
+    await expect(useApi()('/v1/x', { skipAuthRedirect: true, skipUserSync: true })).rejects.toBeTruthy()
+    expect(useAuthToken().value).toBe('tok-1')
+  })
+
+  it('moves to the offline screen with the whole current address as redirect', async () => {
+    const router = await appAt('/wallet?tab=history#top')
+    mockFetch(networkDown)
+    await expect(useApi()('/v1/home')).rejects.toBeTruthy()
+    expect(router.currentRoute.value.path).toBe('/offline')
+    expect(router.currentRoute.value.query.redirect).toBe('/wallet?tab=history#top')
+  })
+
+  it('does not move again when already offline', async () => {
+    const router = await appAt('/offline?redirect=%2Fwallet')
+    mockFetch(networkDown)
+    await expect(useApi()('/v1/home')).rejects.toBeTruthy()
+    expect(router.currentRoute.value.fullPath).toBe('/offline?redirect=%2Fwallet')
+  })
+
+  it('treats any failure while the device is offline as a network failure', async () => {
+    const router = await appAt('/wallet')
+    const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
+    try {
+      mockFetch(() => json({ message: 'x' }, 500))
+      await expect(useApi()('/v1/home', { skipUserSync: true })).rejects.toMatchObject({ statusCode: 500 })
+      expect(router.currentRoute.value.path).toBe('/offline')
+    }
+    finally {
+      if (onLine) Object.defineProperty(navigator, 'onLine', onLine)
+      delete (navigator as any).onLine
+    }
+  })
+
+  it('never retries a failed request', async () => {
+    const { sent } = mockFetch(() => json({ message: 'x' }, 503))
+    await expect(useApi()('/v1/home', { skipUserSync: true })).rejects.toBeTruthy()
+    expect(sent).toHaveLength(1)
+  })
+})

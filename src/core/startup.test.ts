@@ -1,0 +1,127 @@
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { toast } from 'vue-sonner'
+import { isInAppPath, setAppRouter } from './navigation'
+import { createAppRouter } from './router'
+import { useState } from './state'
+import {
+  ROUTE_LOADING_KEY,
+  dismissToastAt,
+  onlineRecoveryPlugin,
+  routeLoadingPlugin,
+  safeRedirect,
+  themeInitPlugin,
+  toDeepLinkPath,
+} from './startup'
+import { persistent } from './storage'
+
+const Blank = { template: '<div />' }
+const hosts = ['varek.sy', 'www.varek.sy']
+
+afterEach(() => setAppRouter(null))
+
+describe('deep links', () => {
+  it.each([
+    ['https://varek.sy/wallet?tab=1#x', '/wallet?tab=1#x'],
+    ['https://www.varek.sy/services/goods/5', '/services/goods/5'],
+    ['https://varek.sy', '/'],
+    ['https://app.varek.sy/wallet', ''],
+    ['https://evil.sy/wallet', ''],
+    ['/wallet', ''],
+    ['', ''],
+    ['javascript:alert(1)', ''],
+    ['https://varek.sy.evil.sy/wallet', ''],
+  ])('%s opens %s', (address, expected) => {
+    expect(toDeepLinkPath(address, hosts)).toBe(expected)
+  })
+})
+
+describe('in-app paths and redirects', () => {
+  it.each([
+    ['/wallet', true],
+    ['//evil.sy', false],
+    ['/\\evil.sy', false],
+    ['https://evil.sy', false],
+    ['wallet', false],
+    ['/a\nb', false],
+  ])('%s is in-app: %s', (path, expected) => {
+    expect(isInAppPath(path)).toBe(expected)
+  })
+
+  it.each([
+    ['/wallet?x=1', '/wallet?x=1'],
+    ['//evil.sy', '/'],
+    ['/\\evil.sy', '/'],
+    ['', '/'],
+    [undefined, '/'],
+    [['/a', '/b'], '/a'],
+  ])('redirect %j leads to %s', (value, expected) => {
+    expect(safeRedirect(value)).toBe(expected)
+  })
+
+  it('returns from the offline screen when the connection comes back', async () => {
+    const router = createAppRouter([{ path: '/:any(.*)*', component: Blank }], createMemoryHistory())
+    await router.push('/offline?redirect=%2Fwallet%3Ftab%3D2')
+    onlineRecoveryPlugin({ app: {} as any, router })
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/wallet?tab=2'))
+  })
+})
+
+describe('route loading indicator', () => {
+  it('stays on across two quick changes and hides 120 ms after the last', async () => {
+    vi.useFakeTimers()
+    try {
+      const router = createAppRouter([{ path: '/:any(.*)*', component: Blank }], createMemoryHistory())
+      routeLoadingPlugin({ app: { config: {} } as any, router })
+      const loading = useState<boolean>(ROUTE_LOADING_KEY)
+      await router.push('/a')
+      expect(loading.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(60)
+      await router.push('/b')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(loading.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(25)
+      expect(loading.value).toBe(false)
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('theme at start', () => {
+  it.each([
+    ['dark', 'dark'],
+    ['Dark', 'light'],
+    [null, 'light'],
+  ])('stored %s starts %s', (stored, expected) => {
+    if (stored) persistent.set('theme-preference', stored)
+    themeInitPlugin({} as any)
+    expect(document.documentElement.getAttribute('data-theme')).toBe(expected)
+    expect(document.documentElement.classList.contains('dark')).toBe(expected === 'dark')
+  })
+})
+
+describe('tap to dismiss a toast', () => {
+  function toastElement(index: number, inner = '<p>نص</p>') {
+    const element = document.createElement('li')
+    element.setAttribute('data-sonner-toast', '')
+    element.setAttribute('data-index', String(index))
+    element.innerHTML = `${inner}<button data-button>إجراء</button>`
+    document.body.append(element)
+    return element
+  }
+
+  it('dismisses the tapped toast only, and leaves its buttons alone', () => {
+    const dismiss = vi.spyOn(toast, 'dismiss')
+    vi.spyOn(toast, 'getToasts').mockReturnValue([{ id: 'a' }, { id: 'b' }] as any)
+    const element = toastElement(1)
+    dismissToastAt(element.querySelector('p'))
+    expect(dismiss).toHaveBeenCalledWith('b')
+    dismiss.mockClear()
+    dismissToastAt(element.querySelector('button'))
+    expect(dismiss).not.toHaveBeenCalled()
+    element.remove()
+  })
+})

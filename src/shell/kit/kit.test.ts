@@ -1,0 +1,89 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { toast } from 'vue-sonner'
+import AppIcon from './AppIcon.vue'
+import AppModalPanel from './AppModalPanel.vue'
+import AppSelectSheet from './AppSelectSheet.vue'
+import { iconComponent, ICONS } from './icons'
+import { showApiErrorToast } from './toast'
+
+describe('AppIcon', () => {
+  it('draws the package icon for a name outside the vocabulary', () => {
+    expect(iconComponent('')).toBe(ICONS.package)
+    expect(iconComponent('check')).toBe(ICONS.check)
+  })
+
+  it('draws the four-colour mark for google at the given size', () => {
+    const wrapper = mount(AppIcon, { props: { name: 'google', size: 28 } })
+    expect(wrapper.attributes('width')).toBe('28')
+    expect(wrapper.findAll('path').map(p => p.attributes('fill'))).toEqual(['#4285F4', '#34A853', '#FBBC05', '#EA4335'])
+  })
+})
+
+describe('AppModalPanel', () => {
+  const mountPanel = (props: Record<string, unknown>) =>
+    mount(AppModalPanel, { props: { open: true, ...props }, slots: { header: 'عنوان', default: 'محتوى' }, attachTo: document.body })
+
+  it('raises close from the backdrop when closable, never closing itself', async () => {
+    const wrapper = mountPanel({})
+    document.querySelector<HTMLElement>('.app-modal-backdrop')!.click()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(document.querySelector('.app-modal-panel')).not.toBeNull()
+    wrapper.unmount()
+  })
+
+  it('without closable shows no close button and ignores the backdrop', async () => {
+    const wrapper = mountPanel({ closable: false })
+    expect(document.querySelector('.app-modal-close')).toBeNull()
+    document.querySelector<HTMLElement>('.app-modal-backdrop')!.click()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('hideHeader drops the header but the backdrop still closes', () => {
+    const wrapper = mountPanel({ hideHeader: true })
+    expect(document.querySelector('.app-modal-header')).toBeNull()
+    document.querySelector<HTMLElement>('.app-modal-backdrop')!.click()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('AppSelectSheet', () => {
+  it('matches the selected value exactly and shows a flag before side text', () => {
+    const wrapper = mount(AppSelectSheet, {
+      props: {
+        open: true,
+        title: 'العملة',
+        selectedValue: 5,
+        options: [
+          { value: '5', label: 'نص خمسة' },
+          { value: 5, label: 'خمسة' },
+          { value: 'syp', label: 'ليرة', flagClass: 'fi-sy', sideText: 'ل.س' },
+        ],
+      },
+      attachTo: document.body,
+    })
+    const options = [...document.querySelectorAll('.app-select-option')]
+    expect(options.map(o => o.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
+    expect(options[2]!.querySelector('.fi-sy')).not.toBeNull()
+    expect(options[2]!.textContent).not.toContain('ل.س')
+    expect(document.querySelector('.app-select-heading')).toBeNull()
+    ;(options[1] as HTMLElement).click()
+    expect(wrapper.emitted('select')).toEqual([[5]])
+    wrapper.unmount()
+  })
+})
+
+describe('showApiErrorToast', () => {
+  it.each([
+    [Object.assign(new Error('own'), { data: { message: '', error: 'الخطأ' } }), 'الخطأ'],
+    [Object.assign(new Error('own'), { data: { message: 'الرسالة' } }), 'الرسالة'],
+    [new Error('own'), 'own'],
+    [{}, 'Something went wrong'],
+  ])('%s shows %s', (error, text) => {
+    const spy = vi.spyOn(toast, 'error')
+    showApiErrorToast(error)
+    expect(spy).toHaveBeenCalledWith(text)
+  })
+})
