@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test'
+import { signInAs } from './support'
+
+test.describe('start page and screens', () => {
+  test('serves the start page with its configuration at "/" and at a deep path with a query', async ({ page, request }) => {
+    for (const path of ['/', '/services/goods/compare?first=3&second=9']) {
+      const reply = await request.get(path)
+      expect(reply.status()).toBe(200)
+      const html = await reply.text()
+      expect(html).toContain('window.__VAREK_CONFIG__')
+      expect(html).toContain('"apiBase":"/api"')
+    }
+    await page.goto('/services/goods/compare?first=3&second=9')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expect(page.locator('body')).toHaveClass(/app-body/)
+  })
+
+  test('answers a missing file with 404, never with the start page', async ({ request }) => {
+    expect((await request.get('/assets/missing-chunk.js')).status()).toBe(404)
+    expect((await request.get('/favicon.ico')).status()).toBe(404)
+    expect(await (await request.get('/robots.txt')).text()).toContain('User-Agent: *')
+  })
+
+  test('shows the error screen for an unknown path', async ({ page }) => {
+    await page.goto('/no/such/screen')
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible()
+    await page.getByRole('link', { name: 'العودة إلى الرئيسية' }).click()
+    await expect(page).toHaveURL(/\/$/)
+  })
+
+  test('applies the stored theme before the first paint and keeps it across a reload', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('theme-preference', 'dark')
+      document.addEventListener('DOMContentLoaded', () => {
+        ;(window as any).__themeAtFirstPaint = document.documentElement.getAttribute('data-theme')
+      })
+    })
+    await page.goto('/')
+    expect(await page.evaluate(() => (window as any).__themeAtFirstPaint)).toBe('dark')
+    await page.reload()
+    expect(await page.evaluate(() => (window as any).__themeAtFirstPaint)).toBe('dark')
+    await expect(page.locator('html')).toHaveClass(/dark/)
+  })
+
+  test('shows the route-loading indicator while a screen loads', async ({ page }) => {
+    await page.goto('/')
+    let release!: () => void
+    const held = new Promise<void>(resolve => (release = resolve))
+    await page.route(/\/assets\/ErrorScreen|\/assets\/.*Page-.*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.evaluate(() => {
+      history.pushState({}, '', '/auth/login')
+      window.dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect(page.locator('.app-route-loader')).toBeVisible()
+    release()
+    await expect(page.locator('.app-route-loader')).toBeHidden()
+  })
+})
+
+test.describe('session', () => {
+  test('a request after sign-in carries the bearer token', async ({ page }) => {
+    const token = await signInAs(page, 'customer')
+    const profileRead = page.waitForRequest(request => request.url().includes('/api/v1/profile/'))
+    await page.goto('/')
+    const request = await profileRead
+    expect(request.headers().authorization).toBe(`Bearer ${token}`)
+  })
+})
