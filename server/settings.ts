@@ -1,0 +1,111 @@
+/**
+ * Settings of the stand-in server, read once from the environment.
+ * Every value has a default so `npm run serve` works without any setup.
+ */
+import path from 'node:path'
+
+export interface RuntimeConfig {
+  apiBase: string
+  fileServer: string
+  appUrl: string
+  appDownloadUrl: string
+  appDefaultUpdateUrl: string
+  appName: string
+  appVersion: string
+  appBuildNumber: string
+}
+
+export interface DemoAccount {
+  phone: string
+  password: string
+}
+
+export interface Settings {
+  port: number
+  /** Listen address; "localhost" listens on both 127.0.0.1 and ::1 where available. */
+  host: string
+  /** Absolute path of the built app. */
+  distDir: string
+  /** The one-time code every code session accepts (no SMS is sent). */
+  demoOtp: string
+  otpResendSeconds: number
+  otpTtlSeconds: number
+  otpMaxAttempts: number
+  /** Minutes a checked code stays usable for completing a registration or a password reset. */
+  otpVerifiedWindowMinutes: number
+  sessionDays: number
+  uploadMaxBytes: number
+  demoCustomer: DemoAccount
+  demoPartner: DemoAccount
+  /** Written into the start page before the app's own script runs. */
+  runtimeConfig: RuntimeConfig
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw)) throw new Error(`${key} must be a whole number, got "${raw}"`)
+  const value = Number(raw)
+  if (value < min || value > max) throw new Error(`${key} must be between ${min} and ${max}`)
+  return value
+}
+
+const ACCEPTED_PHONE = /^\+[1-9]\d{7,14}$/
+
+function phone(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback)
+  if (!ACCEPTED_PHONE.test(value)) throw new Error(`${key} must be an international number such as +963944123456`)
+  return value
+}
+
+function password(env: Env, key: string, fallback: string): string {
+  const value = env[key] || fallback
+  if (value.length < 6) throw new Error(`${key} must have at least 6 characters`)
+  return value
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 3000, 0, 65535)
+  const origin = `http://localhost:${port}`
+  const demoOtp = text(env, 'VAREK_DEMO_OTP', '123456')
+  if (!/^\d{4,8}$/.test(demoOtp)) throw new Error('VAREK_DEMO_OTP must be 4 to 8 digits')
+  const demoPassword = password(env, 'VAREK_DEMO_PASSWORD', 'Varek@2026')
+
+  return {
+    port,
+    host: text(env, 'HOST', 'localhost'),
+    distDir: path.resolve(text(env, 'VAREK_DIST_DIR', 'dist')),
+    demoOtp,
+    otpResendSeconds: integer(env, 'VAREK_OTP_RESEND_SECONDS', 60, 0, 3600),
+    otpTtlSeconds: integer(env, 'VAREK_OTP_TTL_SECONDS', 300, 1, 86400),
+    otpMaxAttempts: integer(env, 'VAREK_OTP_MAX_ATTEMPTS', 5, 1, 100),
+    otpVerifiedWindowMinutes: integer(env, 'VAREK_OTP_VERIFIED_WINDOW_MINUTES', 30, 1, 1440),
+    sessionDays: integer(env, 'VAREK_SESSION_DAYS', 30, 1, 365),
+    uploadMaxBytes: integer(env, 'VAREK_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    demoCustomer: {
+      phone: phone(env, 'VAREK_DEMO_CUSTOMER_PHONE', '+963944123456'),
+      password: demoPassword,
+    },
+    demoPartner: {
+      phone: phone(env, 'VAREK_DEMO_PARTNER_PHONE', '+963933456789'),
+      password: password(env, 'VAREK_DEMO_PARTNER_PASSWORD', demoPassword),
+    },
+    runtimeConfig: {
+      apiBase: text(env, 'VAREK_API_BASE', '/api'),
+      fileServer: text(env, 'VAREK_FILE_SERVER', `${origin}/files/`),
+      appUrl: text(env, 'VAREK_APP_URL', origin),
+      appDownloadUrl: text(env, 'VAREK_APP_DOWNLOAD_URL', 'https://apps.varek.dev/apps/varek'),
+      appDefaultUpdateUrl: text(env, 'VAREK_APP_DEFAULT_UPDATE_URL', origin),
+      appName: text(env, 'VAREK_APP_NAME', 'VAREK SYRIA'),
+      appVersion: text(env, 'VAREK_APP_VERSION', '1.0'),
+      appBuildNumber: text(env, 'VAREK_APP_BUILD_NUMBER', '1'),
+    },
+  }
+}
