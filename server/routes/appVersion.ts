@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../http.ts'
+
+const appVersion: AreaPlugin = async (_app, _options) => {}
+
+export default appVersion

@@ -1,0 +1,5 @@
+import type { AreaPlugin } from '../http.ts'
+
+const company: AreaPlugin = async (_app, _options) => {}
+
+export default company
