@@ -15,12 +15,14 @@ import {
   toastDismissOnTapPlugin,
   type StartupStep,
 } from './core/startup'
+import { pushStartPlugin } from './core/usePushNotifications'
 import { routes } from './routes'
 
 const startupSteps: StartupStep[] = [
   deepLinksPlugin,
   navigationHistoryPlugin,
   onlineRecoveryPlugin,
+  pushStartPlugin,
   routeLoadingPlugin,
   themeInitPlugin,
   toastDismissOnTapPlugin,
