@@ -1,5 +1,132 @@
+/**
+ * The partner programme: dashboard, paged earnings and withdrawal requests,
+ * and new withdrawal requests. Only accounts linked to a partner profile get
+ * figures; everyone else is told they are no partner.
+ */
+import type { DbUser } from '../db.ts'
+import { serverTime } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
+import { ok, readBody, refuse, requireUser } from '../http.ts'
+import { createPartnerBook, partnerSummary, type PartnerBook } from '../data/partners.ts'
 
-const partners: AreaPlugin = async (_app, _options) => {}
+const TEXT = {
+  amountRequired: 'أدخل مبلغ السحب',
+  amountInvalid: 'مبلغ السحب غير صالح',
+  amountTooLarge: 'المبلغ أكبر من الرصيد المتاح للسحب',
+  openRequest: 'لديك طلب سحب قيد المعالجة، انتظر حتى تتم معالجته',
+  noteLong: 'الملاحظة طويلة جداً',
+  requested: 'تم إرسال طلب السحب بنجاح',
+}
+
+const EARNING_STATUSES = new Set(['available', 'partially_locked', 'locked', 'partially_paid', 'paid', 'cancelled', 'reversed'])
+const OPERATION_TYPES = new Set(['digital_order', 'shopping_order'])
+const WITHDRAWAL_STATUSES = new Set(['pending', 'approved', 'paid', 'rejected', 'cancelled'])
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+function positiveInt(raw: string, fallback: number, max: number): number {
+  return /^\d+$/.test(raw.trim()) ? Math.min(Math.max(Number(raw), 1), max) : fallback
+}
+
+function paging<T>(rows: T[], page: number, limit: number) {
+  const start = (page - 1) * limit
+  const items = rows.slice(start, start + limit)
+  const hasMore = start + limit < rows.length
+  return { items, pagination: { page, limit, total: rows.length, has_more: hasMore, next_page: hasMore ? page + 1 : null } }
+}
+
+const partners: AreaPlugin = async (app, { db }) => {
+  // One book per partner user for this run of the server, made on first use.
+  const books = new Map<number, PartnerBook>()
+
+  function bookOf(user: DbUser): PartnerBook | null {
+    if (user.role !== 'partner') return null
+    let book = books.get(user.id)
+    if (!book) {
+      book = createPartnerBook(user, db.now())
+      books.set(user.id, book)
+    }
+    return book
+  }
+
+  const notPartner = () => ok({ is_partner: false, partner: null }, 'هذا الحساب غير مرتبط بملف شريك فعّال')
+
+  app.post('/v1/partners/dashboard', async (request) => {
+    const book = bookOf(requireUser(request))
+    if (!book) return notPartner()
+    const { expense_share_usd: _expense, balance_adjustment_usd: _adjustment, user_uid: _user, ...partner } = book.partner
+    return ok({
+      is_partner: true,
+      partner,
+      summary: partnerSummary(book, db.now()),
+      rules: book.rules,
+      recent_earnings: book.earnings.slice(0, 5),
+      recent_withdrawals: book.withdrawals.slice(0, 5),
+    })
+  })
+
+  app.post('/v1/partners/earnings', async (request) => {
+    const book = bookOf(requireUser(request))
+    if (!book) return notPartner()
+    const body = readBody(request)
+    const status = body.text('status').trim()
+    const operation = body.text('operation_type').trim()
+    const from = body.text('date_from').trim()
+    const to = body.text('date_to').trim()
+    const rows = book.earnings.filter(earning =>
+      (!EARNING_STATUSES.has(status) || earning.status === status)
+      && (!OPERATION_TYPES.has(operation) || earning.operation_type === operation)
+      && (!DATE.test(from) || earning.earning_date.slice(0, 10) >= from)
+      && (!DATE.test(to) || earning.earning_date.slice(0, 10) <= to))
+    const page = positiveInt(body.text('page'), 1, 10_000)
+    const limit = positiveInt(body.text('limit'), 20, 50)
+    return ok({ ...paging(rows, page, limit), summary: partnerSummary(book, db.now()) })
+  })
+
+  app.post('/v1/partners/withdrawals', async (request) => {
+    const book = bookOf(requireUser(request))
+    if (!book) return notPartner()
+    const body = readBody(request)
+    const status = body.text('status').trim()
+    const rows = book.withdrawals.filter(w => !WITHDRAWAL_STATUSES.has(status) || w.status === status)
+    const page = positiveInt(body.text('page'), 1, 10_000)
+    const limit = positiveInt(body.text('limit'), 20, 50)
+    return ok({ ...paging(rows, page, limit), summary: partnerSummary(book, db.now()) })
+  })
+
+  app.post('/v1/partners/request-withdrawal', async (request) => {
+    const book = bookOf(requireUser(request))
+    if (!book) refuse(403, 'User is not linked to an active partner profile', { is_partner: false })
+    const body = readBody(request)
+    const raw = body.text('amount_usd').trim()
+    if (!raw) refuse(400, TEXT.amountRequired)
+    const amount = Number(raw)
+    if (!Number.isFinite(amount) || amount <= 0 || !/^\d+(\.\d{1,2})?$/.test(raw)) refuse(400, TEXT.amountInvalid)
+    const note = body.text('note').trim()
+    if (note.length > 500) refuse(400, TEXT.noteLong)
+    if (book.withdrawals.some(w => w.status === 'pending' || w.status === 'approved')) refuse(409, TEXT.openRequest)
+    const summary = partnerSummary(book, db.now())
+    const available = summary.net_available_profit_usd || summary.available_profit_usd
+    if (amount > available) refuse(400, TEXT.amountTooLarge)
+
+    const withdrawal = {
+      withdrawal_uid: `wd-${1001 + book.withdrawals.length}`,
+      request_source: 'app',
+      requested_amount_usd: amount,
+      approved_amount_usd: 0,
+      paid_amount_usd: 0,
+      status: 'pending' as const,
+      settlement_type: 'none',
+      partner_note: note,
+      admin_note: '',
+      rejection_reason: '',
+      requested_at: serverTime(db.now()),
+      approved_at: '',
+      paid_at: '',
+      rejected_at: '',
+    }
+    book.withdrawals.unshift(withdrawal)
+    return ok({ withdrawal, summary: partnerSummary(book, db.now()) }, TEXT.requested)
+  })
+}
 
 export default partners

@@ -1,0 +1,208 @@
+/**
+ * The partner programme of the demo partner: profile, profit-sharing rules,
+ * earnings (one per order) and withdrawal requests. Dates are laid out
+ * backwards from the server's start, so "this month" always holds some.
+ */
+import { serverTime } from '../db.ts'
+
+export type EarningStatus = 'available' | 'partially_locked' | 'locked' | 'partially_paid' | 'paid' | 'cancelled' | 'reversed'
+export type WithdrawalStatus = 'pending' | 'approved' | 'paid' | 'rejected' | 'cancelled'
+
+export interface PartnerRecord {
+  partner_uid: string
+  /** The user this partner profile is linked to. */
+  user_uid: string
+  partner_name: string
+  partner_phone: string
+  partner_email: string
+  capital_amount: number
+  capital_currency_code: string
+  status: number
+  created_at: string
+  /** The partner's share of running costs, taken from the net figures. */
+  expense_share_usd: number
+  balance_adjustment_usd: number
+}
+
+export interface PartnerRuleRecord {
+  rule_uid: string
+  rule_name: string
+  scope_type: string
+  share_percent: number
+  priority: number
+  starts_at: string
+  ends_at: string
+  status: number
+}
+
+export interface EarningRecord {
+  earning_uid: string
+  operation_type: 'digital_order' | 'shopping_order'
+  reference_id: number
+  source_type: string
+  source_id: number
+  category_id: number
+  category_name: string
+  rule_name: string
+  earning_date: string
+  profit_amount_usd: number
+  share_percent: number
+  partner_amount_usd: number
+  locked_amount_usd: number
+  paid_amount_usd: number
+  remaining_amount_usd: number
+  status: EarningStatus
+}
+
+export interface WithdrawalRecord {
+  withdrawal_uid: string
+  request_source: string
+  requested_amount_usd: number
+  approved_amount_usd: number
+  paid_amount_usd: number
+  status: WithdrawalStatus
+  settlement_type: string
+  partner_note: string
+  admin_note: string
+  rejection_reason: string
+  requested_at: string
+  approved_at: string
+  paid_at: string
+  rejected_at: string
+}
+
+export interface PartnerBook {
+  partner: PartnerRecord
+  rules: PartnerRuleRecord[]
+  /** Newest first. */
+  earnings: EarningRecord[]
+  /** Newest first. */
+  withdrawals: WithdrawalRecord[]
+}
+
+const DAY = 86400_000
+const round2 = (value: number) => Math.round(value * 100) / 100
+
+const CATEGORIES = [
+  { id: 11, name: 'بطاقات الألعاب', type: 'digital_order' as const, rule: 'digital' },
+  { id: 12, name: 'رصيد الاتصالات', type: 'digital_order' as const, rule: 'digital' },
+  { id: 21, name: 'الهواتف والإكسسوارات', type: 'shopping_order' as const, rule: 'shopping' },
+  { id: 22, name: 'الأجهزة المنزلية', type: 'shopping_order' as const, rule: 'shopping' },
+]
+
+const RULES: PartnerRuleRecord[] = [
+  { rule_uid: 'rule-digital', rule_name: 'حصة الخدمات الرقمية', scope_type: 'digital', share_percent: 30, priority: 1, starts_at: '2024-11-01 00:00:00', ends_at: '', status: 1 },
+  { rule_uid: 'rule-shopping', rule_name: 'حصة المتجر', scope_type: 'shopping', share_percent: 20, priority: 2, starts_at: '2024-11-01 00:00:00', ends_at: '', status: 1 },
+]
+
+/** The status of the n-th earning, newest first: recent ones are still available. */
+function earningStatus(index: number): EarningStatus {
+  if (index === 7) return 'cancelled'
+  if (index === 16) return 'reversed'
+  if (index < 20) return index % 6 === 5 ? 'partially_locked' : 'available'
+  if (index < 26) return 'partially_paid'
+  return 'paid'
+}
+
+function buildEarnings(now: number): EarningRecord[] {
+  const earnings: EarningRecord[] = []
+  for (let index = 0; index < 46; index += 1) {
+    const category = CATEGORIES[index % CATEGORIES.length]!
+    const rule = RULES.find(r => r.scope_type === category.rule)!
+    const profit = round2(4 + ((index * 37) % 90) / 7)
+    const share = round2(profit * rule.share_percent / 100)
+    const status = earningStatus(index)
+    const paid = status === 'paid' ? share : status === 'partially_paid' ? round2(share / 2) : 0
+    const locked = status === 'partially_locked' ? round2(share / 2) : 0
+    const remaining = status === 'cancelled' || status === 'reversed' ? 0 : round2(share - paid - locked)
+    earnings.push({
+      earning_uid: `earn-${String(5000 - index)}`,
+      operation_type: category.type,
+      reference_id: 90_000 - index * 13,
+      source_type: category.type === 'digital_order' ? 'digital_orders' : 'store_orders',
+      source_id: 70_000 - index * 7,
+      category_id: category.id,
+      category_name: category.name,
+      rule_name: rule.rule_name,
+      // Every 1.6 days or so, newest first.
+      earning_date: serverTime(now - Math.round(index * 1.6 * DAY) - (index % 5) * 3600_000),
+      profit_amount_usd: profit,
+      share_percent: rule.share_percent,
+      partner_amount_usd: share,
+      locked_amount_usd: locked,
+      paid_amount_usd: paid,
+      remaining_amount_usd: remaining,
+      status,
+    })
+  }
+  return earnings
+}
+
+function buildWithdrawals(now: number): WithdrawalRecord[] {
+  const at = (days: number) => serverTime(now - days * DAY)
+  const blank = { partner_note: '', admin_note: '', rejection_reason: '', approved_at: '', paid_at: '', rejected_at: '' }
+  return [
+    { ...blank, withdrawal_uid: 'wd-1004', request_source: 'app', requested_amount_usd: 35, approved_amount_usd: 0, paid_amount_usd: 0, status: 'rejected', settlement_type: 'none', rejection_reason: 'المبلغ يتجاوز الرصيد المتاح وقت الطلب', requested_at: at(12), rejected_at: at(11) },
+    { ...blank, withdrawal_uid: 'wd-1003', request_source: 'app', requested_amount_usd: 60, approved_amount_usd: 60, paid_amount_usd: 60, status: 'paid', settlement_type: 'wallet', partner_note: 'تحويل إلى المحفظة', admin_note: 'تم التحويل إلى محفظة الشريك', requested_at: at(40), approved_at: at(39), paid_at: at(38) },
+    { ...blank, withdrawal_uid: 'wd-1002', request_source: 'office', requested_amount_usd: 45.5, approved_amount_usd: 45.5, paid_amount_usd: 45.5, status: 'paid', settlement_type: 'cash', admin_note: 'استلام نقدي من فرع حلب', requested_at: at(75), approved_at: at(74), paid_at: at(72) },
+    { ...blank, withdrawal_uid: 'wd-1001', request_source: 'app', requested_amount_usd: 20, approved_amount_usd: 0, paid_amount_usd: 0, status: 'cancelled', settlement_type: 'none', partner_note: 'ألغيت الطلب', requested_at: at(110) },
+  ]
+}
+
+/** A fresh book for the demo partner, for one run of the server. */
+export function createPartnerBook(user: { user_uid: string, name: string, phone: string, email: string }, now: number): PartnerBook {
+  return {
+    partner: {
+      partner_uid: 'PRT-2024-017',
+      user_uid: user.user_uid,
+      partner_name: user.name,
+      partner_phone: user.phone,
+      partner_email: user.email,
+      capital_amount: 2500,
+      capital_currency_code: 'USD',
+      status: 1,
+      created_at: '2024-11-02 14:05:33',
+      expense_share_usd: 6.4,
+      balance_adjustment_usd: 0,
+    },
+    rules: RULES.map(rule => ({ ...rule })),
+    earnings: buildEarnings(now),
+    withdrawals: buildWithdrawals(now),
+  }
+}
+
+const LIVE: EarningStatus[] = ['available', 'partially_locked', 'locked', 'partially_paid', 'paid']
+const WITHDRAWABLE: EarningStatus[] = ['available', 'partially_locked', 'partially_paid']
+
+/** The thirteen totals of the dashboard, worked out from the book. */
+export function partnerSummary(book: PartnerBook, now: number) {
+  const live = book.earnings.filter(e => LIVE.includes(e.status))
+  const sum = (values: number[]) => round2(values.reduce((total, value) => total + value, 0))
+  const month = new Date(now).toISOString().slice(0, 7)
+  const withdrawalsOf = (status: WithdrawalStatus, field: 'requested_amount_usd' | 'approved_amount_usd' | 'paid_amount_usd') =>
+    sum(book.withdrawals.filter(w => w.status === status).map(w => w[field]))
+
+  const total = sum(live.map(e => e.partner_amount_usd))
+  const gross = sum(live.filter(e => WITHDRAWABLE.includes(e.status)).map(e => e.remaining_amount_usd))
+  const pending = withdrawalsOf('pending', 'requested_amount_usd')
+  const approved = withdrawalsOf('approved', 'approved_amount_usd')
+  const expense = book.partner.expense_share_usd
+  const adjustment = book.partner.balance_adjustment_usd
+  const available = Math.max(0, round2(gross - pending - approved))
+
+  return {
+    total_profit_usd: total,
+    net_profit_usd: round2(total - expense + adjustment),
+    current_month_profit_usd: sum(live.filter(e => e.earning_date.startsWith(month)).map(e => e.partner_amount_usd)),
+    gross_available_profit_usd: gross,
+    available_profit_usd: available,
+    net_available_profit_usd: Math.max(0, round2(available - expense + adjustment)),
+    balance_adjustment_usd: adjustment,
+    expense_share_usd: expense,
+    locked_profit_usd: sum(live.map(e => e.locked_amount_usd)),
+    paid_profit_usd: sum(live.map(e => e.paid_amount_usd)),
+    pending_withdrawals_usd: pending,
+    approved_withdrawals_usd: approved,
+    paid_withdrawals_usd: withdrawalsOf('paid', 'paid_amount_usd'),
+  }
+}

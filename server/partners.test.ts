@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { call, PARTNER, signIn, testServer } from './testing.ts'
+
+const post = (url: string, token: string, payload: Record<string, unknown> = {}) => ({ method: 'POST' as const, url, token, payload })
+
+describe('partner programme', () => {
+  it('tells a customer that they are no partner', async () => {
+    const { app } = await testServer()
+    const reply = await call(app, post('/api/v1/partners/dashboard', await signIn(app)))
+    expect(reply.body).toMatchObject({ status: true, data: { is_partner: false, partner: null } })
+  })
+
+  it('gives the demo partner a dashboard with totals, rules and recent records', async () => {
+    const { app } = await testServer()
+    const { body } = await call(app, post('/api/v1/partners/dashboard', await signIn(app, PARTNER)))
+    expect(body.data).toMatchObject({ is_partner: true, partner: { partner_name: 'ريم العلي', capital_currency_code: 'USD' } })
+    expect(body.data.partner.expense_share_usd).toBeUndefined()
+    expect(Object.keys(body.data.summary)).toHaveLength(13)
+    expect(body.data.summary.available_profit_usd).toBeGreaterThan(0)
+    expect(body.data.recent_earnings).toHaveLength(5)
+    expect(body.data.rules.length).toBeGreaterThan(0)
+  })
+
+  it('pages earnings by filter and ends with a short page', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app, PARTNER)
+    const first = await call(app, post('/api/v1/partners/earnings', token, { page: 1, limit: 20, status: 'all', operation_type: 'all', date_from: '', date_to: '' }))
+    expect(first.body.data.items).toHaveLength(20)
+    expect(first.body.data.pagination).toMatchObject({ page: 1, has_more: true, total: 46 })
+    const last = await call(app, post('/api/v1/partners/earnings', token, { page: 3, limit: 20 }))
+    expect(last.body.data.items).toHaveLength(6)
+    expect(last.body.data.pagination.has_more).toBe(false)
+    const digital = await call(app, post('/api/v1/partners/earnings', token, { page: 1, limit: 50, operation_type: 'digital_order' }))
+    expect(digital.body.data.items.every((e: { operation_type: string }) => e.operation_type === 'digital_order')).toBe(true)
+  })
+
+  it('takes one withdrawal request at a time, within the available amount', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app, PARTNER)
+    const tooMuch = await call(app, post('/api/v1/partners/request-withdrawal', token, { amount_usd: 100000, note: '' }))
+    expect(tooMuch.body).toEqual({ status: false, message: 'المبلغ أكبر من الرصيد المتاح للسحب' })
+    const made = await call(app, post('/api/v1/partners/request-withdrawal', token, { amount_usd: 10, note: ' نقداً ' }))
+    expect(made.body.data).toMatchObject({ withdrawal: { status: 'pending', requested_amount_usd: 10, partner_note: 'نقداً' }, summary: { pending_withdrawals_usd: 10 } })
+    const again = await call(app, post('/api/v1/partners/request-withdrawal', token, { amount_usd: 5 }))
+    expect(again.status).toBe(409)
+    const pending = await call(app, post('/api/v1/partners/withdrawals', token, { page: 1, limit: 20, status: 'pending' }))
+    expect(pending.body.data.items.map((w: { withdrawal_uid: string }) => w.withdrawal_uid)).toEqual([made.body.data.withdrawal.withdrawal_uid])
+  })
+
+  it('refuses a customer\'s withdrawal request as no partner', async () => {
+    const { app } = await testServer()
+    const reply = await call(app, post('/api/v1/partners/request-withdrawal', await signIn(app), { amount_usd: 5 }))
+    expect(reply.status).toBe(403)
+    expect(reply.body.data).toEqual({ is_partner: false })
+  })
+})
