@@ -22,7 +22,11 @@ export function safeExternalUrl(value: unknown): string {
 
 export type OpenResult = 'opened' | 'blocked' | 'refused'
 
-export async function openExternal(address: string): Promise<OpenResult> {
+/**
+ * `inPageFallback`: when no window can be opened at all, the current page
+ * goes to the (web) address instead.
+ */
+export async function openExternal(address: string, options: { inPageFallback?: boolean } = {}): Promise<OpenResult> {
   const url = safeExternalUrl(address)
   if (!url) return 'refused'
   if (url.startsWith('mailto:') || url.startsWith('tel:')) {
@@ -38,17 +42,24 @@ export async function openExternal(address: string): Promise<OpenResult> {
   }
   if (isNativeApp()) {
     try {
-      await Browser.open({ url })
+      await Browser.open({ url, presentationStyle: 'fullscreen' })
       return 'opened'
     }
     catch {
-      return 'blocked'
+      // no in-app browser: try a browser window below
     }
   }
   // A window opened with noopener hands back no handle even when it opened,
   // so only a thrown error counts as a failure here.
   try {
     window.open(url, '_blank', 'noopener,noreferrer')
+    return 'opened'
+  }
+  catch {
+    if (!options.inPageFallback) return 'blocked'
+  }
+  try {
+    window.location.assign(url)
     return 'opened'
   }
   catch {
