@@ -49,6 +49,7 @@ export default defineConfig({
       PORT: String(port),
       VAREK_DIST_DIR: outDir,
       VAREK_OTP_RESEND_SECONDS: process.env.VAREK_OTP_RESEND_SECONDS || '3',
+      VAREK_TEST_CONTROLS: '1',
     },
   },
 })

@@ -39,6 +39,19 @@ export interface Settings {
   demoPartner: DemoAccount
   /** Written into the start page before the app's own script runs. */
   runtimeConfig: RuntimeConfig
+  /** What "/v1/app/version" answers: no update, an optional one or a forced one. */
+  appVersionMode: AppVersionMode
+  /** The newest version "/v1/app/version" reports when it offers an update. */
+  appLatestVersion: string
+  /** Lets a test pick a reply per request (header "x-varek-app-version-mode"); never set outside tests. */
+  testControls: boolean
+}
+
+export const APP_VERSION_MODES = ['none', 'optional', 'forced'] as const
+export type AppVersionMode = typeof APP_VERSION_MODES[number]
+
+export function isAppVersionMode(value: unknown): value is AppVersionMode {
+  return typeof value === 'string' && (APP_VERSION_MODES as readonly string[]).includes(value)
 }
 
 type Env = Record<string, string | undefined>
@@ -77,6 +90,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoOtp = text(env, 'VAREK_DEMO_OTP', '123456')
   if (!/^\d{4,8}$/.test(demoOtp)) throw new Error('VAREK_DEMO_OTP must be 4 to 8 digits')
   const demoPassword = password(env, 'VAREK_DEMO_PASSWORD', 'Varek@2026')
+  const appVersionMode = text(env, 'VAREK_APP_VERSION_MODE', 'none')
+  if (!isAppVersionMode(appVersionMode)) throw new Error('VAREK_APP_VERSION_MODE must be none, optional or forced')
 
   return {
     port,
@@ -107,5 +122,8 @@ export function loadSettings(env: Env = process.env): Settings {
       appVersion: text(env, 'VAREK_APP_VERSION', '1.0'),
       appBuildNumber: text(env, 'VAREK_APP_BUILD_NUMBER', '1'),
     },
+    appVersionMode,
+    appLatestVersion: text(env, 'VAREK_APP_LATEST_VERSION', '1.2'),
+    testControls: env.VAREK_TEST_CONTROLS === '1',
   }
 }
