@@ -1,5 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 export const accountsRoutes: RouteRecordRaw[] = [
-  { path: '/auth/login', name: 'auth-login', component: () => import('./AuthLoginPage.vue'), meta: { layout: 'auth', guestOnly: true } },
+  { path: '/auth/login', name: 'login', component: () => import('./AuthLoginPage.vue'), meta: { layout: 'auth', guestOnly: true } },
+  { path: '/auth/register', name: 'register', component: () => import('./AuthRegisterPage.vue'), meta: { layout: 'auth', guestOnly: true } },
+  { path: '/auth/forgot-password', name: 'forgot-password', component: () => import('./AuthForgotPasswordPage.vue'), meta: { layout: 'auth', guestOnly: true } },
+  { path: '/welcome', name: 'welcome', component: () => import('./WelcomePage.vue'), meta: { layout: 'none' } },
+  { path: '/onboarding', name: 'onboarding', component: () => import('./OnboardingPage.vue'), meta: { layout: 'none' } },
+  { path: '/about', component: () => import('./AboutPage.vue'), meta: { layout: 'shell' } },
 ]

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 export const shellRoutes: RouteRecordRaw[] = [
-  { path: '/offline', name: 'offline', component: () => import('./OfflinePage.vue'), meta: { layout: 'auth' } },
+  { path: '/offline', name: 'offline', component: () => import('./OfflinePage.vue'), meta: { layout: 'none' } },
 ]
