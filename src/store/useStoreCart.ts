@@ -1,0 +1,75 @@
+import { computed } from 'vue'
+import { useState } from '@/core/state'
+import { persistent } from '@/core/storage'
+import {
+  addCartLine,
+  cartCountOf,
+  cartSubtotalOf,
+  normalizeStoreCartItem,
+  setCartLineQuantity,
+  type StoreCartItem,
+  type StoreCartPayloadItem,
+} from './cartRules'
+
+export { normalizeCartQuantity, normalizeStoreCartItem, type StoreCartItem, type StoreCartPayloadItem } from './cartRules'
+
+export const STORE_CART_ITEMS_KEY = 'store-cart-items'
+export const STORE_CART_HYDRATED_KEY = 'store-cart-hydrated'
+export const STORE_CART_STORAGE_KEY = 'varek-store-cart'
+
+/** The goods cart, kept on the device across launches; there is no cart on the server. */
+export function useStoreCart() {
+  const items = useState<StoreCartItem[]>(STORE_CART_ITEMS_KEY, () => [])
+  const hydrated = useState<boolean>(STORE_CART_HYDRATED_KEY, () => false)
+
+  const cartCount = computed(() => cartCountOf(items.value))
+  const cartSubtotalUsd = computed(() => cartSubtotalOf(items.value))
+  const cartRequiresShipping = computed(() => items.value.some(item => item.requiresShipping === true))
+
+  function save(next: StoreCartItem[]): void {
+    items.value = next
+    persistent.setJson(STORE_CART_STORAGE_KEY, next)
+  }
+
+  /** Reads the stored cart once a run; unreadable text gives an empty cart and stays stored until the next change. */
+  function hydrateStoreCart(): void {
+    if (hydrated.value) return
+    const stored = persistent.getJson(STORE_CART_STORAGE_KEY)
+    if (stored.ok) items.value = Array.isArray(stored.value) ? stored.value.map(normalizeStoreCartItem) : []
+    else if (!stored.missing) items.value = []
+    hydrated.value = true
+  }
+
+  function addStoreCartItem(line: Partial<StoreCartItem> | Record<string, unknown>): void {
+    save(addCartLine(items.value, line))
+  }
+
+  function updateStoreCartQuantity(key: string, quantity: unknown): void {
+    save(setCartLineQuantity(items.value, key, quantity))
+  }
+
+  function removeStoreCartItem(key: string): void {
+    save(items.value.filter(item => item.key !== key))
+  }
+
+  function clearStoreCart(): void {
+    save([])
+  }
+
+  function buildStoreCartPayload(): StoreCartPayloadItem[] {
+    return items.value.map(item => ({ product_id: item.productId, variant_id: item.variantId, quantity: item.quantity }))
+  }
+
+  return {
+    items,
+    cartCount,
+    cartSubtotalUsd,
+    cartRequiresShipping,
+    hydrateStoreCart,
+    addStoreCartItem,
+    updateStoreCartQuantity,
+    removeStoreCartItem,
+    clearStoreCart,
+    buildStoreCartPayload,
+  }
+}
