@@ -6,5 +6,6 @@ export const accountsRoutes: RouteRecordRaw[] = [
   { path: '/auth/forgot-password', name: 'forgot-password', component: () => import('./AuthForgotPasswordPage.vue'), meta: { layout: 'auth', guestOnly: true } },
   { path: '/welcome', name: 'welcome', component: () => import('./WelcomePage.vue'), meta: { layout: 'none' } },
   { path: '/onboarding', name: 'onboarding', component: () => import('./OnboardingPage.vue'), meta: { layout: 'none' } },
+  { path: '/account', name: 'account', component: () => import('./AccountPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
   { path: '/about', component: () => import('./AboutPage.vue'), meta: { layout: 'shell' } },
 ]
