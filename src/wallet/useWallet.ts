@@ -37,9 +37,11 @@ export const WALLET_SELECTED_CATEGORY_KEY = 'wallet-selected-category'
  */
 let generation = 0
 let historyInFlight: Promise<WalletTransaction[]> | null = null
+let waitingReload: Promise<void> | null = null
 function forgetRequests(): void {
   generation += 1
   historyInFlight = null
+  waitingReload = null
 }
 
 export interface TransferInput {
@@ -176,10 +178,25 @@ export function useWallet() {
     await Promise.all([fetchWalletSummary({ force: true }), fetchWallet({ reset: true })])
   }
 
-  /** A filter change waits for a page that is loading, then shows the first page of the new filters. */
-  async function reloadForFilters(): Promise<void> {
-    while (historyInFlight) await historyInFlight.catch(() => undefined)
-    await fetchWallet({ reset: true })
+  /**
+   * A filter change waits for a page that is loading, then shows the first
+   * page of the filters as they are then; changes made while it waits share
+   * that one reload.
+   */
+  function reloadForFilters(): Promise<void> {
+    if (waitingReload) return waitingReload
+    if (!historyInFlight) return fetchWallet({ reset: true }).then(() => undefined)
+    const waiting: Promise<void> = (async () => {
+      while (historyInFlight) {
+        const running = historyInFlight
+        await running.catch(() => undefined)
+        if (historyInFlight === running) historyInFlight = null
+      }
+      if (waitingReload === waiting) waitingReload = null
+      await fetchWallet({ reset: true })
+    })()
+    waitingReload = waiting
+    return waiting
   }
 
   async function setDateFilter(day?: string | null): Promise<void> {
@@ -241,4 +258,9 @@ export function useWallet() {
     setShowAllDates,
     setCategoryFilter,
   }
+}
+
+/** Tests only: forget requests of an earlier test. */
+export function resetWalletInternals(): void {
+  forgetRequests()
 }

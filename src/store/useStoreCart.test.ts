@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { normalizeCartQuantity, normalizeStoreCartItem } from './cartRules'
+import { STORE_CART_STORAGE_KEY, useStoreCart } from './useStoreCart'
+
+const line = (extra: Record<string, unknown> = {}) => ({ productId: 3, variantId: 8, name: 'سماعة', unitPriceUsd: 10, quantity: 1, stock: 5, ...extra })
+const stored = () => JSON.parse(localStorage.getItem(STORE_CART_STORAGE_KEY) ?? 'null')
+
+describe('cart rules', () => {
+  it.each([[2.7, 2], [3, 3], [0, 1], [-3, 1], ['abc', 1], [undefined, 1], [null, 1], ['4', 4], [Number.POSITIVE_INFINITY, 1]])(
+    'quantity %j reads as %j',
+    (value, expected) => {
+      expect(normalizeCartQuantity(value)).toBe(expected)
+    },
+  )
+
+  it('reads a stored line written with snake_case ids and no key, in the stored field order', () => {
+    const item = normalizeStoreCartItem({ product_id: '12', variant_id: null, quantity: 2.7 })
+    expect(item).toEqual({
+      key: '12:0', productId: 12, variantId: null, name: '', variantName: '', image: '', unitPriceUsd: 0,
+      quantity: 2, stock: 0, requiresShipping: false, sku: '',
+    })
+    expect(Object.keys(item)).toEqual(['key', 'productId', 'variantId', 'name', 'variantName', 'image', 'unitPriceUsd', 'quantity', 'stock', 'requiresShipping', 'sku'])
+    expect(normalizeStoreCartItem({ product_id: 12, variant_id: 0 })).toMatchObject({ key: '12:0', variantId: 0 })
+    expect(normalizeStoreCartItem({ productId: 12, variant_id: 4 }).key).toBe('12:4')
+  })
+})
+
+describe('hydrateStoreCart', () => {
+  it('gives an empty cart for nothing stored', () => {
+    const cart = useStoreCart()
+    cart.hydrateStoreCart()
+    expect([cart.cartCount.value, cart.cartSubtotalUsd.value, cart.cartRequiresShipping.value]).toEqual([0, 0, false])
+    expect(localStorage.getItem(STORE_CART_STORAGE_KEY)).toBeNull()
+  })
+
+  it.each([['{not json', '{not json'], ['{"a":1}', '{"a":1}']])('empties the cart for %j and leaves the stored text alone', (text, kept) => {
+    localStorage.setItem(STORE_CART_STORAGE_KEY, text)
+    const cart = useStoreCart()
+    cart.items.value = [normalizeStoreCartItem(line())]
+    cart.hydrateStoreCart()
+    expect(cart.items.value).toEqual([])
+    expect(localStorage.getItem(STORE_CART_STORAGE_KEY)).toBe(kept)
+  })
+
+  it('reads storage once a run and repairs every line', () => {
+    localStorage.setItem(STORE_CART_STORAGE_KEY, JSON.stringify([line({ quantity: 2.7 }), { product_id: 4, quantity: -1, requiresShipping: true }]))
+    const cart = useStoreCart()
+    cart.hydrateStoreCart()
+    expect(cart.cartCount.value).toBe(3)
+    expect(cart.cartSubtotalUsd.value).toBe(20)
+    expect(cart.cartRequiresShipping.value).toBe(true)
+    localStorage.setItem(STORE_CART_STORAGE_KEY, '[]')
+    useStoreCart().hydrateStoreCart()
+    expect(cart.items.value).toHaveLength(2)
+  })
+})
+
+describe('changing the cart', () => {
+  it('merges the same product and option at its first place, capped by the stock recorded on the line', () => {
+    const cart = useStoreCart()
+    cart.addStoreCartItem(line({ stock: 3, quantity: 2 }))
+    cart.addStoreCartItem(line({ productId: 9, variantId: null }))
+    cart.addStoreCartItem(line({ stock: 10, quantity: 2, unitPriceUsd: 12, name: 'سماعة برو' }))
+    expect(cart.items.value.map(item => item.key)).toEqual(['3:8', '9:0'])
+    expect(cart.items.value[0]).toMatchObject({ quantity: 3, stock: 10, unitPriceUsd: 12, name: 'سماعة برو' })
+    expect(stored()).toEqual(cart.items.value)
+  })
+
+  it('caps by the old stock before taking the new one; the next quantity change uses the new', () => {
+    const cart = useStoreCart()
+    cart.addStoreCartItem(line({ stock: 10, quantity: 5 }))
+    cart.addStoreCartItem(line({ stock: 1, quantity: 1 }))
+    expect(cart.items.value[0]).toMatchObject({ quantity: 6, stock: 1 })
+    cart.updateStoreCartQuantity('3:8', 6)
+    expect(cart.items.value[0]!.quantity).toBe(1)
+  })
+
+  it('holds one piece of a product without a stock figure', () => {
+    const cart = useStoreCart()
+    cart.addStoreCartItem(line({ stock: 0, quantity: 3 }))
+    expect(cart.cartCount.value).toBe(1)
+  })
+
+  it('clamps quantity changes between 1 and the stock', () => {
+    const cart = useStoreCart()
+    cart.addStoreCartItem(line({ stock: 4 }))
+    cart.updateStoreCartQuantity('3:8', 0)
+    expect(cart.items.value[0]!.quantity).toBe(1)
+    cart.updateStoreCartQuantity('3:8', 9)
+    expect(cart.items.value[0]!.quantity).toBe(4)
+  })
+
+  it('removes a line, clears to a stored empty list, and builds the order items', () => {
+    const cart = useStoreCart()
+    cart.addStoreCartItem(line())
+    cart.addStoreCartItem(line({ productId: 5, variantId: null, quantity: 2 }))
+    expect(cart.buildStoreCartPayload()).toEqual([
+      { product_id: 3, variant_id: 8, quantity: 1 },
+      { product_id: 5, variant_id: null, quantity: 2 },
+    ])
+    cart.removeStoreCartItem('3:8')
+    expect(cart.items.value.map(item => item.key)).toEqual(['5:0'])
+    cart.clearStoreCart()
+    expect(localStorage.getItem(STORE_CART_STORAGE_KEY)).toBe('[]')
+  })
+})
