@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const MODE_HEADER = 'x-varek-app-version-mode'
+const PROMO_TITLE = 'يمكنك شحن رصيدك داخل التطبيق'
+
+/** Counts the version checks the page sends. */
+function countVersionChecks(page: Page) {
+  const seen = { count: 0 }
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/app/version') seen.count += 1
+  })
+  return seen
+}
+
+/** Moves inside the app the way a link does, without loading the page again. */
+async function moveInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+  await expect(page).toHaveURL(new RegExp(`${path}$`))
+}
+
+test.describe('optional update', () => {
+  test.use({ extraHTTPHeaders: { [MODE_HEADER]: 'optional' } })
+
+  test('offers the update and "لاحقاً" puts it off for the run', async ({ page }) => {
+    const checks = countVersionChecks(page)
+    await page.goto('/')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: 'تحديث جديد متوفر' })).toBeVisible()
+    await expect(dialog.getByText('تحديث اختياري')).toBeVisible()
+    await expect(dialog.getByText('ملاحظات الإصدار')).toBeVisible()
+    await expect(dialog.getByText('1.2', { exact: true })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: 'تنزيل التحديث' })).toBeVisible()
+    await page.screenshot({ path: '/tmp/prompts-optional-update.png' })
+
+    await dialog.getByRole('button', { name: 'لاحقاً' }).click()
+    await expect(dialog).toBeHidden()
+
+    await moveInApp(page, '/auth/login')
+    await moveInApp(page, '/')
+    await page.waitForTimeout(1200)
+    await expect(page.getByRole('dialog')).toBeHidden()
+    expect(checks.count).toBe(1)
+  })
+
+  test('its close control closes it as well', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: 'إغلاق نافذة التحديث' }).click()
+    await expect(page.getByRole('dialog')).toBeHidden()
+  })
+})
+
+test.describe('forced update', () => {
+  test.use({ extraHTTPHeaders: { [MODE_HEADER]: 'forced' } })
+
+  test('blocks the app with no way to close it, and the update opens in a new window', async ({ page, context }) => {
+    await context.route('https://apps.varek.dev/**', route => route.fulfill({ contentType: 'text/html', body: '<title>تنزيل</title>' }))
+    await page.goto('/')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: 'يلزم تحديث التطبيق للمتابعة' })).toBeVisible()
+    await expect(dialog.getByText('تحديث إجباري')).toBeVisible()
+    await expect(dialog.getByRole('button', { name: 'لاحقاً' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'إغلاق نافذة التحديث' })).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/prompts-forced-update.png' })
+
+    await page.keyboard.press('Escape')
+    await page.mouse.click(10, 10)
+    await expect(dialog).toBeVisible()
+
+    const popup = context.waitForEvent('page')
+    await dialog.getByRole('button', { name: 'تحديث الآن' }).click()
+    await expect(await popup).toHaveURL(/apps\.varek\.dev\/apps\/varek/)
+    // The window opened without a handle back; the app itself stays where it was.
+    await expect(page).toHaveURL(/localhost:\d+\/$/)
+    await expect(dialog).toBeVisible()
+  })
+})
+
+test.describe('payment-methods prompt', () => {
+  const launchCount = (page: Page) => page.evaluate(() => localStorage.getItem('varek-payment-methods-promo-open-count'))
+
+  /** Starts the app (a first load, else a reload) and waits until it has counted the launch. */
+  async function launch(page: Page, expectedCount: number, path = '/') {
+    if (expectedCount === 1) await page.goto(path)
+    else if (new URL(page.url()).pathname === path) await page.reload()
+    else await page.goto(path)
+    await expect.poll(() => launchCount(page)).toBe(String(expectedCount))
+  }
+
+  test('shows on the third launch and leads to the top-up screen', async ({ page }) => {
+    for (const count of [1, 2]) {
+      await launch(page, count)
+      await page.waitForTimeout(900)
+      await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+    }
+
+    await launch(page, 3)
+    await expect(page.getByText(PROMO_TITLE)).toBeVisible()
+    await expect(page.getByRole('img', { name: 'طرق الدفع وشحن الرصيد' })).toBeAttached()
+    await page.screenshot({ path: '/tmp/prompts-payment-methods.png' })
+    await page.getByRole('button', { name: 'استعراض طرق الدفع' }).click()
+    await expect(page).toHaveURL(/\/top-up$/)
+    await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+  })
+
+  test('"عدم الظهور مرة أخرى" keeps it away for good', async ({ page }) => {
+    for (const count of [1, 2, 3]) await launch(page, count)
+    await page.getByRole('button', { name: 'عدم الظهور مرة أخرى' }).click()
+    await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('varek-payment-methods-promo-dismissed'))).toBe('1')
+
+    for (let i = 0; i < 3; i++) {
+      await page.reload()
+      await expect(page.getByRole('link', { name: 'الرئيسية' }).first()).toBeVisible()
+      await page.waitForTimeout(900)
+      await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+    }
+    expect(await launchCount(page)).toBe('3')
+  })
+
+  test('on a sign-in screen it waits until the user leaves it', async ({ page }) => {
+    await launch(page, 1)
+    await launch(page, 2)
+    await launch(page, 3, '/auth/login')
+    await page.waitForTimeout(1000)
+    await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+    await moveInApp(page, '/')
+    await expect(page.getByText(PROMO_TITLE)).toBeVisible()
+  })
+})
