@@ -7,5 +7,6 @@ export const accountsRoutes: RouteRecordRaw[] = [
   { path: '/welcome', name: 'welcome', component: () => import('./WelcomePage.vue'), meta: { layout: 'none' } },
   { path: '/onboarding', name: 'onboarding', component: () => import('./OnboardingPage.vue'), meta: { layout: 'none' } },
   { path: '/account', name: 'account', component: () => import('./AccountPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/account/edit', name: 'edit', component: () => import('./AccountEditPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
   { path: '/about', component: () => import('./AboutPage.vue'), meta: { layout: 'shell' } },
 ]

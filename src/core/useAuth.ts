@@ -230,6 +230,8 @@ async function updateProfile(changes: Rec | FormData): Promise<ApiResponse> {
       retry: 0,
     })
   }
+  // A 2xx reply that refuses the change is a failure: the user record stays as it was.
+  if (isRecord(reply) && reply.status === false) throw replyError(reply, 'تعذر تحديث البيانات')
   const data = reply?.data
   const hasData = Array.isArray(data) ? data.length > 0 : isRecord(data) ? Object.keys(data).length > 0 : Boolean(data)
   if (hasData) setUser(normalizeUserProfile(reply))
