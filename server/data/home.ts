@@ -36,14 +36,75 @@ export const currencies: HomeCurrency[] = [
   { id: 7, code: 'LBP', symbol: 'ل.ل', name: 'ليرة لبنانية', country_code: 'lb', exchange: '89500', deleted: '1' },
 ]
 
+const slides: HomeRecord[] = [
+  { id: 1, title: 'اشحن محفظتك بشام كاش', subtitle: 'بدون عمولة حتى نهاية الشهر', image: '', link: '/top-up', sort_order: 1 },
+  { id: 2, title: 'بطاقات الألعاب بأسعار الجملة', subtitle: 'PUBG وFree Fire وبطاقات Google Play', image: '', link: '/services/digital', sort_order: 2 },
+  { id: 3, title: 'توصيل مجاني داخل دمشق', subtitle: 'على طلبات المتجر فوق 50 $', image: '', link: '/services/goods', sort_order: 3 },
+]
+
+const announcements: HomeRecord[] = [
+  { id: 1, title: 'ساعات عمل العيد', body: 'فروعنا تعمل من 10 صباحاً حتى 6 مساءً خلال أيام العيد، والطلبات عبر التطبيق مستمرة كالمعتاد.', type: 'info', created_at: '2026-12-20 08:00:00' },
+  { id: 2, title: 'طريقة شحن جديدة', body: 'أصبح بإمكانك شحن المحفظة عبر USDT على شبكة TRC20 مع تأكيد تلقائي خلال دقائق.', type: 'feature', created_at: '2026-12-12 10:30:00' },
+]
+
+const ARTICLE_CATEGORIES = [
+  { id: 1, name: 'أخبار فاريك' },
+  { id: 2, name: 'تقنية' },
+  { id: 3, name: 'نصائح' },
+]
+
+const ARTICLE_TITLES: Array<[string, string]> = [
+  ['افتتاح فرع جديد في حمص', 'فرع الحمرا يستقبل طلبات الاستلام من اليوم، مع نقطة لشحن المحفظة نقداً.'],
+  ['كيف تحمي حسابك من الاحتيال', 'خمس خطوات بسيطة تحافظ بها على رصيدك: لا تشارك رمز التحقق مع أحد.'],
+  ['أفضل الهواتف الاقتصادية لهذا الموسم', 'مقارنة سريعة بين أكثر الهواتف مبيعاً في المتجر من حيث البطارية والكاميرا.'],
+  ['خصم 10% على بطاقات الألعاب', 'العرض ساري على جميع فئات بطاقات PUBG وFree Fire حتى نهاية الأسبوع.'],
+  ['الكفالة الذهبية على الأجهزة المنزلية', 'سنتان من الصيانة المجانية على الغسالات والبرادات المشتراة من المتجر.'],
+  ['شرح: الدفع عبر شام كاش خطوة بخطوة', 'من فتح التطبيق حتى وصول الرصيد إلى محفظتك في أقل من خمس دقائق.'],
+  ['تحديث جديد للتطبيق', 'وضع داكن محسّن، تنبيهات أسرع، وشاشة محفظة بتصميم جديد.'],
+  ['نصائح لإطالة عمر بطارية الهاتف', 'عادات يومية صغيرة تحافظ على البطارية لسنوات.'],
+  ['فاريك تطلق برنامج الشركاء', 'اربح حصة من أرباح الطلبات عبر شبكة مراكز الشركاء في المحافظات.'],
+  ['ما الفرق بين الشحن السريع والعادي؟', 'دليل مبسط لاختيار الشاحن المناسب لجهازك.'],
+  ['توصيل الطلبات إلى اللاذقية وطرطوس', 'مدة التوصيل الآن يومان فقط إلى الساحل السوري.'],
+  ['كيف تختار سماعات لاسلكية', 'جودة الصوت، عزل الضجيج، ومدة البطارية: ما الذي يهمك فعلاً؟'],
+  ['رصيد الاتصالات بأسعار أفضل', 'تعبئة رصيد سيريتل وMTN مباشرة من محفظتك بدون رسوم إضافية.'],
+  ['أسئلة شائعة عن المحفظة', 'كل ما تريد معرفته عن الرصيد، الدين المسموح، والتحويل بين الحسابات.'],
+]
+
+const DAY = 86400_000
+
+function buildArticles(now: number): HomeRecord[] {
+  return ARTICLE_TITLES.map(([title, summary], index) => {
+    const category = ARTICLE_CATEGORIES[index % ARTICLE_CATEGORIES.length]!
+    const published = new Date(now - (index * 2 + 1) * DAY).toISOString().slice(0, 19).replace('T', ' ')
+    return {
+      id: 300 - index,
+      title,
+      summary,
+      content: `<p>${summary}</p><p>تابعونا على قنوات فاريك الرسمية لمعرفة كل جديد.</p>`,
+      main_image: '',
+      main_image_url: '',
+      gallery_images: [],
+      category,
+      category_id: category.id,
+      category_name: category.name,
+      published_at: published,
+      created_at: published,
+      likes_count: 40 - index * 2,
+      comments_count: (index * 3) % 11,
+      is_liked: false,
+      can_comment: true,
+    }
+  })
+}
+
 /** A fresh copy for one run, so one run's changes never leak into the next. */
-export function createHomeSeed(): HomeSeed {
+export function createHomeSeed(now: number = Date.now()): HomeSeed {
   return structuredClone({
-    slides: [],
-    announcements: [],
+    slides,
+    announcements,
     currencies,
     popular_digital: [],
     popular_store: [],
-    articles: [],
+    articles: buildArticles(now),
   })
 }

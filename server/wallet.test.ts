@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { call, signIn, testServer } from './testing.ts'
+
+const post = (url: string, token: string, payload: Record<string, unknown> = {}) => ({ method: 'POST' as const, url, token, payload })
+const damascusToday = (ms: number) => new Date(ms + 3 * 3600_000).toISOString().slice(0, 10)
+
+describe('wallet', () => {
+  it('gives the summary with the same unread count as the notifications', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const summary = await call(app, post('/api/v1/wallet/summary', token))
+    const notes = await call(app, post('/api/v1/notifications/list', token, { page: 1, limit: 1 }))
+    expect(summary.body.data.user).toMatchObject({ name: 'أحمد الحلبي', balance: 245.75, debt_limit: 50, currency: 'USD' })
+    expect(summary.body.data.user.unread_notifications).toBe(notes.body.data.stats.unread_total)
+    expect((await call(app, post('/api/v1/wallet/summary', ''))).status).toBe(401)
+  })
+
+  it('pages the history whose balances chain to the balance now, and filters by day and category', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const first = await call(app, post('/api/v1/wallet/history', token, { page: 1, limit: 20, category: '', date: '' }))
+    const { items, pagination } = first.body.data
+    expect(items).toHaveLength(20)
+    expect(pagination).toMatchObject({ page: 1, has_more: true, next_page: 2 })
+    expect(items[0].wallet_after).toBe(245.75)
+    expect(items[1].wallet_after).toBe(items[0].wallet_before)
+
+    const today = await call(app, post('/api/v1/wallet/history', token, { page: 1, limit: 20, category: '', date: damascusToday(Date.parse('2026-03-01T10:00:00Z')) }))
+    expect(today.body.data.items.length).toBeGreaterThan(0)
+    const digital = await call(app, post('/api/v1/wallet/history', token, { page: 1, limit: 50, category: 'digital', date: '' }))
+    expect(digital.body.data.items.every((row: { category: string }) => row.category === 'digital')).toBe(true)
+    expect((await call(app, post('/api/v1/wallet/history', token, { date: '01/03/2026' }))).status).toBe(422)
+  })
+
+  it('transfers balance to another user and refuses what it cannot do', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const refused = await call(app, post('/api/v1/wallet/transfer', token, { phone: '+963988712345', amount: 1000 }))
+    expect(refused.status).toBe(422)
+    expect((await call(app, post('/api/v1/wallet/transfer', token, { phone: '+963944123456', amount: 1 }))).status).toBe(422)
+    expect((await call(app, post('/api/v1/wallet/transfer', token, { phone: '+963900000000', amount: 1 }))).status).toBe(404)
+
+    const done = await call(app, post('/api/v1/wallet/transfer', token, { phone: '00963 988 712 345', amount: 10.29 }))
+    expect(done.body).toMatchObject({ status: true, data: { balance: 235.46 } })
+    const history = await call(app, post('/api/v1/wallet/history', token, { page: 1, limit: 1 }))
+    expect(history.body.data.items[0]).toMatchObject({ type: 2, amount: 10.29, wallet_before: 245.75, wallet_after: 235.46 })
+  })
+})
+
+describe('home and company', () => {
+  it('pages the latest articles of the home payload', async () => {
+    const { app } = await testServer()
+    const first = await call(app, { method: 'GET', url: '/api/v1/home?page=1&limit=8' })
+    expect(first.body.data.currencies.length).toBeGreaterThan(3)
+    expect(first.body.data.slides.length).toBeGreaterThan(0)
+    expect(first.body.data.latest_articles.pagination).toMatchObject({ page: 1, has_more: true, next_page: 2 })
+    const second = await call(app, { method: 'GET', url: '/api/v1/home?page=2&limit=8' })
+    expect(second.body.data.latest_articles.pagination.has_more).toBe(false)
+    const ids = [...first.body.data.latest_articles.items, ...second.body.data.latest_articles.items].map((a: { id: number }) => a.id)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('gives the company record without a sign-in', async () => {
+    const { app } = await testServer()
+    const { status, body } = await call(app, { method: 'GET', url: '/api/v1/company' })
+    expect(status).toBe(200)
+    expect(body.data.profile.company_name).toBe('فاريك سوريا')
+    expect(body.data.branches.length).toBeGreaterThan(0)
+    expect(body.data.partner_centers[0]).toHaveProperty('type')
+  })
+})
