@@ -218,9 +218,11 @@ test.describe('the sign-in frame', () => {
       await expect(page.getByRole('navigation', { name: 'روابط قانونية' })).toBeVisible()
       await expect(page.locator('.auth-visual img')).toHaveAttribute('alt', 'VAREK Syria')
       await page.getByLabel('رقم الهاتف').fill(DEMO.customer.phone)
+      await expect(page.locator('.app-route-loader')).toBeHidden()
       await page.screenshot({ path: test.info().outputPath(`auth-frame-${theme}.png`), fullPage: true })
       await page.getByRole('button', { name: 'التالي' }).click()
       await page.getByText('إرسال رمز تحقق', { exact: true }).click()
+      await expect(page.locator('.app-route-loader')).toBeHidden()
       await page.screenshot({ path: test.info().outputPath(`auth-method-${theme}.png`), fullPage: true })
     })
   }
