@@ -1,6 +1,5 @@
 import { createHead } from '@unhead/vue/client'
 import { createApp } from 'vue'
-import 'flag-icons/css/flag-icons.min.css'
 import 'vue-sonner/style.css'
 import './assets/main.css'
 import App from './App.vue'

@@ -38,6 +38,7 @@ export const WALLET_SELECTED_CATEGORY_KEY = 'wallet-selected-category'
 let generation = 0
 let historyInFlight: Promise<WalletTransaction[]> | null = null
 let waitingReload: Promise<void> | null = null
+let reloadTicket = 0
 function forgetRequests(): void {
   generation += 1
   historyInFlight = null
@@ -186,13 +187,15 @@ export function useWallet() {
   function reloadForFilters(): Promise<void> {
     if (waitingReload) return waitingReload
     if (!historyInFlight) return fetchWallet({ reset: true }).then(() => undefined)
-    const waiting: Promise<void> = (async () => {
+    const ticket = ++reloadTicket
+    const waiting = (async () => {
       while (historyInFlight) {
-        const running = historyInFlight
+        const running: Promise<WalletTransaction[]> = historyInFlight
         await running.catch(() => undefined)
         if (historyInFlight === running) historyInFlight = null
       }
-      if (waitingReload === waiting) waitingReload = null
+      // From here on a further change needs a reload of its own.
+      if (reloadTicket === ticket) waitingReload = null
       await fetchWallet({ reset: true })
     })()
     waitingReload = waiting
