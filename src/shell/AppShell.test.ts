@@ -1,0 +1,137 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { writeCookie } from '@/core/cookies'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { json, mockFetch } from '@/test/fetchMock'
+import { resetWalletInternals } from '@/wallet/useWallet'
+import AppShell from './AppShell.vue'
+import { useDrawerOpen } from './useAppShell'
+
+const Blank = { render: () => h('button', { type: 'button' }, 'زر في الشاشة') }
+
+function answerEverything() {
+  return mockFetch((request) => {
+    if (request.path.endsWith('/wallet/summary')) return json({ status: true, data: { user: { unread_notifications: 3 } } })
+    return json({ status: true, data: {} })
+  })
+}
+
+async function mountShell(path = '/') {
+  const router = createAppRouter([
+    { path: '/', component: Blank },
+    { path: '/services/goods', component: Blank },
+    { path: '/:rest(.*)*', component: Blank },
+  ], createMemoryHistory())
+  await router.push(path)
+  const wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [router] }, slots: { default: () => h(Blank) } })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+const walletCalls = (sent: { path: string }[]) => sent.filter(request => request.path.endsWith('/wallet/summary')).length
+
+afterEach(() => {
+  vi.useRealTimers()
+  setAppRouter(null)
+  resetWalletInternals()
+  document.body.innerHTML = ''
+})
+
+describe('app shell', () => {
+  it('a guest loads the home data and the company record, and no wallet', async () => {
+    const { sent } = answerEverything()
+    const { wrapper } = await mountShell()
+    expect(sent.map(request => request.path).sort()).toEqual(['/api/v1/company', '/api/v1/home'])
+    expect(wrapper.find('a[aria-label="تسجيل الدخول"]').exists()).toBe(true)
+    await wrapper.get('.app-shell-content button').trigger('click')
+    expect(walletCalls(sent)).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('signed in, refreshes the wallet on opening and on taps at most once per 1200 ms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    writeCookie('token', 'demo-token')
+    const { sent } = answerEverything()
+    const { wrapper } = await mountShell()
+    expect(walletCalls(sent)).toBe(1)
+    expect(wrapper.get('.app-topbar-badge').text()).toBe('3')
+
+    const button = wrapper.get('.app-shell-content button')
+    vi.setSystemTime(Date.now() + 100)
+    await button.trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 400)
+    await button.trigger('click')
+    vi.setSystemTime(Date.now() + 400)
+    await wrapper.get('.app-shell-content').trigger('click')
+    await flushPromises()
+    expect(walletCalls(sent)).toBe(2)
+
+    // 1.3 s after the first tap.
+    vi.setSystemTime(Date.now() + 500)
+    await button.trigger('click')
+    await flushPromises()
+    expect(walletCalls(sent)).toBe(3)
+    wrapper.unmount()
+  })
+
+  it('hides the top bar on the category view and closes an open drawer when it hides', async () => {
+    answerEverything()
+    const { wrapper, router } = await mountShell()
+    useDrawerOpen().value = true
+    await flushPromises()
+    await router.push('/services/goods?category=12')
+    await flushPromises()
+    expect(wrapper.find('.app-topbar').exists()).toBe(false)
+    expect(useDrawerOpen().value).toBe(false)
+
+    // The catalogue opens the drawer from its own header while the bar stays hidden.
+    useDrawerOpen().value = true
+    await flushPromises()
+    expect(useDrawerOpen().value).toBe(true)
+    await router.push('/services/goods?category=%20%20')
+    await flushPromises()
+    expect(wrapper.find('.app-topbar').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('obeys the route settings a screen changes while it is shown', async () => {
+    answerEverything()
+    const { wrapper, router } = await mountShell()
+    const settings = router.currentRoute.value.matched[0]!.meta.settings!
+    settings.hideBottomNav = true
+    await flushPromises()
+    expect(wrapper.find('.app-bottom-nav').exists()).toBe(false)
+    expect(wrapper.find('.app-topbar').exists()).toBe(true)
+    settings.hideNav = true
+    await flushPromises()
+    expect(wrapper.find('.app-topbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('closes the drawer on a swipe of more than 84 px to the right', async () => {
+    answerEverything()
+    const { wrapper } = await mountShell()
+    wrapper.get('button[aria-label="فتح القائمة"]').trigger('click')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.app-drawer').exists()).toBe(true)
+    })
+    const panel = wrapper.get('.app-drawer')
+    async function swipe(dx: number) {
+      await panel.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+      await panel.trigger('touchmove', { touches: [{ clientX: 100 + dx, clientY: 300 }] })
+      await panel.trigger('touchend', { touches: [] })
+    }
+    await swipe(-60)
+    await swipe(84)
+    expect(useDrawerOpen().value).toBe(true)
+    expect(panel.attributes('style')).toContain('translateX(0px)')
+    await swipe(85)
+    expect(useDrawerOpen().value).toBe(false)
+    wrapper.unmount()
+  })
+})
