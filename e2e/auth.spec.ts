@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, registerFreshUser, signInAs } from './support'
 
-const CUSTOMER_NAME = 'أحمد خالد الحلبي'
+const CUSTOMER_NAME = 'أحمد الحلبي'
 
 /** The sign-in screen's steps, by what the user reads and taps. */
 function loginScreen(page: Page) {
@@ -24,6 +24,16 @@ function loginScreen(page: Page) {
   }
 }
 
+/** Lands in the shell signed in: its account button leads to the account screen with the user's name. */
+async function expectSignedInAs(page: Page, name: string) {
+  await expect(page).toHaveURL(/\/$/)
+  const account = page.getByRole('link', { name: 'حساب المستخدم' })
+  await expect(account).toBeVisible()
+  await account.click()
+  await expect(page).toHaveURL(/\/account$/)
+  await expect(page.getByText(name).first()).toBeVisible()
+}
+
 const toast = (page: Page, text: string | RegExp) => page.locator('.varek-toast').filter({ hasText: text })
 
 test.describe('sign-in', () => {
@@ -38,7 +48,7 @@ test.describe('sign-in', () => {
     await login.signIn.click()
     await expect(page).toHaveURL(/\/$/)
     await expect(toast(page, 'تم تسجيل الدخول')).toBeVisible()
-    await expect(page.getByText(CUSTOMER_NAME).first()).toBeVisible()
+    await expectSignedInAs(page, CUSTOMER_NAME)
   })
 
   test('a wrong password shows the server\'s message and keeps the step', async ({ page }) => {
@@ -72,8 +82,7 @@ test.describe('sign-in', () => {
 
     await login.code.fill(' 123456 ')
     await login.confirm.click()
-    await expect(page).toHaveURL(/\/$/)
-    await expect(page.getByText('رنا العلي').first()).toBeVisible()
+    await expectSignedInAs(page, 'رنا العلي')
   })
 
   test('a code asked for again too early shows the server\'s wait', async ({ page }) => {
@@ -114,7 +123,7 @@ test.describe('registration and password reset', () => {
     await page.getByRole('button', { name: 'إنشاء الحساب' }).click()
     await expect(page).toHaveURL(/\/$/)
     await expect(toast(page, 'تم إنشاء الحساب بنجاح')).toBeVisible()
-    await expect(page.getByText('ليلى - حداد').first()).toBeVisible()
+    await expectSignedInAs(page, 'ليلى - حداد')
   })
 
   test('a phone that already has an account is refused at registration', async ({ page }) => {
@@ -154,8 +163,7 @@ test.describe('registration and password reset', () => {
     await expect(toast(page, 'رقم الهاتف أو كلمة المرور غير صحيحة')).toBeVisible()
     await login.password.fill('Jasmine#2026')
     await login.signIn.click()
-    await expect(page).toHaveURL(/\/$/)
-    await expect(page.getByText('سامر يوسف').first()).toBeVisible()
+    await expectSignedInAs(page, 'سامر يوسف')
   })
 })
 
