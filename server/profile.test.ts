@@ -126,13 +126,16 @@ describe('push tokens', () => {
 })
 
 describe('home', () => {
-  it('gives the currency list and an empty first page of articles to guests', async () => {
+  it('gives the currency list, slides, announcements and the first page of articles to guests', async () => {
     const { app } = await testServer()
     const reply = await call(app, { method: 'GET', url: '/api/v1/home?page=1&limit=8&visitor_uid=v1' })
     const { data } = reply.body
     expect(data.currencies[0]).toMatchObject({ code: 'USD', symbol: '$', exchange: '1' })
     expect(data.currencies.map((c: { code: string }) => c.code)).toEqual(expect.arrayContaining(['SYP', 'TRY', 'EUR', 'SAR', 'AED']))
-    expect(data).toMatchObject({ slides: [], announcements: [], popular_digital: [], popular_store: [] })
-    expect(data.latest_articles).toEqual({ items: [], pagination: { page: 1, limit: 8, total: 0, has_more: false, next_page: null } })
+    expect(data).toMatchObject({ popular_digital: [], popular_store: [] })
+    expect(data.slides.length).toBeGreaterThan(0)
+    expect(data.announcements.length).toBeGreaterThan(0)
+    expect(data.latest_articles.items).toHaveLength(8)
+    expect(data.latest_articles.pagination).toMatchObject({ page: 1, limit: 8, has_more: true, next_page: 2 })
   })
 })
