@@ -55,6 +55,7 @@ describe('in-app paths and redirects', () => {
     ['', '/'],
     [undefined, '/'],
     [['/a', '/b'], '/a'],
+    ['/offline?redirect=%2Fwallet', '/'],
   ])('redirect %j leads to %s', (value, expected) => {
     expect(safeRedirect(value)).toBe(expected)
   })

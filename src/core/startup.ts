@@ -71,7 +71,9 @@ export const navigationHistoryPlugin: StartupStep = ({ router }) => {
 /** The in-app path a `redirect` query may lead back to; anything else leads home. */
 export function safeRedirect(value: unknown): string {
   const text = typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : ''
-  return text && isInAppPath(text) ? text : '/'
+  if (!text || !isInAppPath(text)) return '/'
+  // Returning to the offline screen itself would leave the user stuck there.
+  return /^\/offline(?:[/?#]|$)/.test(text) ? '/' : text
 }
 
 export const onlineRecoveryPlugin: StartupStep = ({ router }) => {
