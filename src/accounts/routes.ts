@@ -8,5 +8,7 @@ export const accountsRoutes: RouteRecordRaw[] = [
   { path: '/onboarding', name: 'onboarding', component: () => import('./OnboardingPage.vue'), meta: { layout: 'none' } },
   { path: '/account', name: 'account', component: () => import('./AccountPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
   { path: '/account/edit', name: 'edit', component: () => import('./AccountEditPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/notifications', name: 'notifications', component: () => import('./NotificationsPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/company', name: 'company', component: () => import('./CompanyPage.vue'), meta: { layout: 'shell' } },
   { path: '/about', component: () => import('./AboutPage.vue'), meta: { layout: 'shell' } },
 ]
