@@ -1,0 +1,89 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { json, mockFetch } from '@/test/fetchMock'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { startSession } from '@/core/session'
+import { resetAuthInternals } from '@/core/useAuth'
+import { resetPartnerInternals } from '@/wallet/usePartner'
+import AccountPage from './AccountPage.vue'
+
+const Blank = { template: '<div />' }
+
+function deferred() {
+  let release!: (response: Response) => void
+  const promise = new Promise<Response>((resolve) => {
+    release = resolve
+  })
+  return { promise, release }
+}
+
+async function openAccount() {
+  const router = createAppRouter([
+    { path: '/account', component: AccountPage },
+    { path: '/:rest(.*)*', component: Blank },
+  ], createMemoryHistory())
+  await router.push('/account')
+  startSession('tok', { name: 'أحمد', user_uid: '248613' })
+  return mount(AccountPage, { global: { plugins: [router] }, attachTo: document.body })
+}
+
+beforeEach(() => {
+  resetAuthInternals()
+  resetPartnerInternals()
+})
+afterEach(() => {
+  setAppRouter(null)
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+const profileReads = (sent: { path: string }[]) => sent.filter(request => request.path.endsWith('/v1/profile/')).length
+
+describe('the account screen', () => {
+  it('shows the partner tile only once the dashboard says partner', async () => {
+    const dashboard = deferred()
+    mockFetch(({ path }) => (path.endsWith('/dashboard') ? dashboard.promise : json({ data: { user: { name: 'أحمد', user_uid: '248613' } } })))
+    const wrapper = await openAccount()
+    await flushPromises()
+    expect(wrapper.findAll('.account-widget')).toHaveLength(5)
+    dashboard.release(json({ status: true, data: { is_partner: 1, partner: {} } }))
+    await flushPromises()
+    expect(wrapper.findAll('.account-widget').map(tile => tile.text())[2]).toBe('لوحة الشريك')
+  })
+
+  it('refreshes the user once when focus and visibility come back together', async () => {
+    const profile = deferred()
+    const { sent } = mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? profile.promise : json({ data: { is_partner: false } })))
+    await openAccount()
+    profile.release(json({ data: { user: { name: 'أحمد' } } }))
+    await flushPromises()
+    expect(profileReads(sent)).toBe(1)
+
+    const again = deferred()
+    const { sent: later } = mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? again.promise : json({})))
+    window.dispatchEvent(new Event('focus'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    again.release(json({ data: { user: { name: 'أحمد' } } }))
+    await flushPromises()
+    expect(profileReads(later)).toBe(1)
+  })
+
+  it('reads "تم النسخ" after a copy and "نسخ" again 1600 ms after the first of two copies', async () => {
+    vi.useFakeTimers()
+    mockFetch(() => json({ data: { user: { name: 'أحمد', user_uid: '248613' } } }))
+    const writeText = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    const wrapper = await openAccount()
+    const copy = () => wrapper.get('.account-info-copy')
+    await copy().trigger('click')
+    await flushPromises()
+    expect(writeText).toHaveBeenCalledWith('248613')
+    expect(copy().text()).toBe('تم النسخ')
+    await vi.advanceTimersByTimeAsync(1000)
+    await copy().trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(copy().text()).toBe('نسخ')
+  })
+})
