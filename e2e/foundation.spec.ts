@@ -69,3 +69,56 @@ test.describe('session', () => {
     expect(request.headers().authorization).toBe(`Bearer ${token}`)
   })
 })
+
+test.describe('session ends and network', () => {
+  test('a guarded path without a session ends on the sign-in screen', async ({ page }) => {
+    await page.goto('/account')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+  })
+
+  test('an HTTP 401 clears the session and opens the sign-in screen', async ({ page, context, baseURL }) => {
+    await context.addCookies([{ name: 'token', value: 'expired-token', url: baseURL!, sameSite: 'Lax' }])
+    await page.goto('/notifications')
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    const cookies = await context.cookies()
+    expect(cookies.find(c => c.name === 'token')?.value ?? '').toBe('')
+  })
+
+  test('a network failure opens the offline screen with the whole address, and the connection coming back returns there', async ({ page, context }) => {
+    await signInAs(page, 'customer')
+    await page.goto('/notifications')
+    await expect(page.getByRole('heading', { name: 'التنبيهات' })).toBeVisible()
+    await page.goto('/')
+    await expect(page.locator('.app-shell-scroll')).toBeVisible()
+    await context.setOffline(true)
+    await page.evaluate(() => {
+      history.pushState({}, '', '/notifications?filter=all#latest')
+      window.dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect(page).toHaveURL(/\/offline\?redirect=/)
+    const redirect = new URL(page.url()).searchParams.get('redirect')
+    expect(redirect).toBe('/notifications?filter=all#latest')
+    await context.setOffline(false)
+    await expect(page).toHaveURL(/\/notifications\?filter=all#latest$/)
+  })
+})
+
+test.describe('toasts and back history', () => {
+  test('a tap on a toast\'s text dismisses it', async ({ page }) => {
+    await page.goto('/auth/login')
+    await page.getByLabel('رقم الهاتف').fill('123')
+    await page.getByRole('button', { name: 'التالي' }).click()
+    const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'أدخل رقم الهاتف' })
+    await expect(toast).toBeVisible()
+    await toast.locator('[data-title]').click()
+    await expect(toast).toHaveCount(0)
+  })
+
+  test('the back history survives a reload', async ({ page }) => {
+    await page.goto('/')
+    await page.goto('/company')
+    await page.reload()
+    await page.getByRole('button', { name: 'رجوع' }).first().click()
+    await expect(page).toHaveURL(/localhost:\d+\/$/)
+  })
+})
