@@ -15,9 +15,6 @@ export const PROMO_DELAY_MS = 650
 export const PROMO_EXCLUDED_PREFIXES = ['/auth', '/welcome', '/onboarding', '/offline'] as const
 export const PROMO_TARGET_PATH = '/top-up'
 
-/** The wallet picture of the build (shared with checkout). */
-export const walletPicture = '/images/wallet.svg'
-
 /** Screens where the prompt waits: sign-in, registration, password reset, welcome, onboarding, offline. */
 export function isPromoExcludedRoute(path: string): boolean {
   return PROMO_EXCLUDED_PREFIXES.some(prefix => path === prefix || path.startsWith(`${prefix}/`))
