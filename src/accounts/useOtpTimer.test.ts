@@ -64,4 +64,13 @@ describe('one-time-code countdown', () => {
     expect(other.remainingSeconds.value).toBe(7)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no ticking for a code reply that arrives after its screen closed', () => {
+    const scope = effectScope()
+    const timer = scope.run(() => useOtpTimer('login-otp'))!
+    scope.stop()
+    timer.startTimer(30)
+    expect(timer.remainingSeconds.value).toBe(30)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -12,6 +12,9 @@ export function useOtpTimer(name: string = DEFAULT_OTP_TIMER) {
   const remainingSeconds = useState<number>(`${name}-remaining`, () => 0)
   const canResend = computed(() => !(remainingSeconds.value > 0))
   let ticking: ReturnType<typeof setInterval> | undefined
+  // Once the caller's screen has closed, a late reply may still set the value
+  // but starts no ticking that nobody would stop.
+  let closed = false
 
   function stop() {
     if (ticking !== undefined) clearInterval(ticking)
@@ -22,7 +25,7 @@ export function useOtpTimer(name: string = DEFAULT_OTP_TIMER) {
     stop()
     const value = Number(seconds)
     remainingSeconds.value = Number.isFinite(value) && value > 0 ? value : 0
-    if (remainingSeconds.value <= 0) return
+    if (remainingSeconds.value <= 0 || closed) return
     ticking = setInterval(() => {
       if (remainingSeconds.value <= 1) {
         remainingSeconds.value = 0
@@ -39,7 +42,12 @@ export function useOtpTimer(name: string = DEFAULT_OTP_TIMER) {
     remainingSeconds.value = 0
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      stop()
+    })
+  }
 
   return { remainingSeconds, canResend, startTimer, resetTimer }
 }
