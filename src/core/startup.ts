@@ -122,7 +122,10 @@ export function dismissToastAt(target: EventTarget | null): void {
   const element = target.closest('[data-sonner-toast]')
   if (!element || element.getAttribute('data-dismissible') === 'false') return
   const index = Number(element.getAttribute('data-index'))
-  const current = toast.getToasts().filter(item => !(item as { dismiss?: boolean }).dismiss && !(item as { delete?: boolean }).delete)
+  // The host numbers its toasts newest first, while its list keeps them oldest first.
+  const current = toast.getToasts()
+    .filter(item => !(item as { dismiss?: boolean }).dismiss && !(item as { delete?: boolean }).delete)
+    .reverse()
   const found = Number.isInteger(index) ? current[index] : undefined
   if (found) toast.dismiss(found.id)
   else toast.dismiss()
