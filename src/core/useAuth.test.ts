@@ -113,6 +113,14 @@ describe('profile sync', () => {
     expect(persistent.get('varek-auth-user')).toBeNull()
   })
 
+  it('without any token, fetchUser leaves no stored user behind', async () => {
+    persistent.set('varek-auth-user', JSON.stringify({ name: 'قديم' }))
+    const auth = useAuth()
+    await expect(auth.fetchUser()).resolves.toBeNull()
+    expect(persistent.get('varek-auth-user')).toBeNull()
+    expect(auth.hydrateStoredUser()).toBeNull()
+  })
+
   it('removes a stored user that is not JSON', () => {
     persistent.set('varek-auth-user', '{oops')
     expect(useAuth().hydrateStoredUser()).toBeNull()

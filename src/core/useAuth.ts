@@ -288,7 +288,7 @@ export function useAuth() {
   async function fetchUser(): Promise<SessionUser | null> {
     authToken.value = token.value || authToken.value
     if (!authToken.value) {
-      user.value = null
+      setUser(null)
       authReady.value = true
       return null
     }
