@@ -113,6 +113,15 @@ describe('profile sync', () => {
     expect(persistent.get('varek-auth-user')).toBeNull()
   })
 
+  it('keeps the user when the profile reply says failure', async () => {
+    startSession('tok', { name: 'سارة', phone: '+963944123456' })
+    mockFetch(() => json({ status: false, message: 'غير متاح' }))
+    const auth = useAuth()
+    await expect(auth.syncCurrentUserInBackground(auth.user.value)).resolves.toEqual({ name: 'سارة', phone: '+963944123456' })
+    expect(auth.user.value).toEqual({ name: 'سارة', phone: '+963944123456' })
+    expect(auth.authReady.value).toBe(true)
+  })
+
   it('without any token, fetchUser leaves no stored user behind', async () => {
     persistent.set('varek-auth-user', JSON.stringify({ name: 'قديم' }))
     const auth = useAuth()

@@ -100,6 +100,8 @@ async function syncCurrentUser(fallback: SessionUser | null = null): Promise<Use
       })
       // The session ended or changed meanwhile: this reply belongs to nobody now.
       if (!stillSameSession()) return null
+      // A reply that says failure carries no user: it must not blank the one we have.
+      if (isRecord(reply) && reply.status === false) throw replyError(reply, 'تعذر تحديث بيانات الحساب')
       const profile = normalizeUserProfile(reply)
       setUser(profile)
       ready.value = true
