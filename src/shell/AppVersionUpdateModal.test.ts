@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json, mockFetch } from '@/test/fetchMock'
 import { resetAppVersionInternals } from '@/core/useVersionCheck'
+import './AppVersionUpdateDialog.vue'
 import AppVersionUpdateModal from './AppVersionUpdateModal.vue'
 
 const dialog = () => document.querySelector('.app-version-modal')

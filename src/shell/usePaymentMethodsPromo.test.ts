@@ -5,6 +5,7 @@ import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { clearAllState } from '@/core/state'
 import { perRun, persistent } from '@/core/storage'
+import './AppPaymentMethodsPromoDialog.vue'
 import AppPaymentMethodsPromoModal from './AppPaymentMethodsPromoModal.vue'
 import {
   PROMO_DISMISSED_KEY,
