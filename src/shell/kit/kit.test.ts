@@ -1,8 +1,13 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from 'vue-sonner'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { navigationHistoryPlugin } from '@/core/startup'
 import AppIcon from './AppIcon.vue'
 import AppModalPanel from './AppModalPanel.vue'
+import AppPageHeader from './AppPageHeader.vue'
 import AppSelectSheet from './AppSelectSheet.vue'
 import { iconComponent, ICONS } from './icons'
 import { showApiErrorToast } from './toast'
@@ -72,6 +77,42 @@ describe('AppSelectSheet', () => {
     ;(options[1] as HTMLElement).click()
     expect(wrapper.emitted('select')).toEqual([[5]])
     wrapper.unmount()
+  })
+})
+
+describe('AppPageHeader', () => {
+  afterEach(() => setAppRouter(null))
+
+  async function openedAt(...paths: string[]) {
+    const router = createAppRouter([{ path: '/:any(.*)*', component: { template: '<div />' } }], createMemoryHistory())
+    await router.push(paths[0]!)
+    navigationHistoryPlugin({ app: {} as any, router })
+    for (const path of paths.slice(1)) await router.push(path)
+    return router
+  }
+
+  it.each([
+    [['/', '/top-up'], '/'],
+    [['/top-up'], '/wallet'],
+  ])('opened after %j, back leads to %s', async (paths, expected) => {
+    const router = await openedAt(...paths)
+    const wrapper = mount(AppPageHeader, { props: { title: 'الشحن', backTo: '/wallet' } })
+    await wrapper.get('button[aria-label="رجوع"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(expected)
+  })
+
+  it('puts the title group first and the back group last; showBack false keeps the back-start area', () => {
+    const wrapper = mount(AppPageHeader, {
+      props: { title: 'الشحن', showBack: false },
+      slots: { 'action': '<i class="a" />', 'title-end': '<i class="t" />', 'back-start': '<i class="b" />' },
+    })
+    const groups = wrapper.findAll('.app-page-header-group')
+    expect(groups.map(g => g.element.children.length)).toEqual([3, 1])
+    expect(groups[0]!.get('h1').text()).toBe('الشحن')
+    expect(groups[1]!.find('.b').exists()).toBe(true)
+    expect(wrapper.find('button[aria-label="رجوع"]').exists()).toBe(false)
+    expect(wrapper.attributes('dir')).toBe('rtl')
   })
 })
 
