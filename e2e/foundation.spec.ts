@@ -15,6 +15,23 @@ test.describe('start page and screens', () => {
     await expect(page.locator('body')).toHaveClass(/app-body/)
   })
 
+  test('the root screen\'s page settings replace the start page\'s viewport and name the served page icon', async ({ page, request }) => {
+    await page.goto('/auth/login')
+    await expect(page.locator('.app-shell.min-h-dvh')).toBeVisible()
+    const viewports = page.locator('meta[name="viewport"]')
+    await expect(viewports).toHaveCount(1)
+    await expect(viewports).toHaveAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover')
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/logo.png')
+    await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/logo.png')
+    const icon = await request.get('/logo.png')
+    expect(icon.status()).toBe(200)
+    expect(icon.headers()['content-type']).toBe('image/png')
+    const toaster = page.locator('body > section [data-sonner-toaster]')
+    await expect(toaster).toHaveAttribute('dir', 'rtl')
+    await expect(toaster).toHaveAttribute('data-y-position', 'top')
+    await expect(toaster).toHaveAttribute('data-x-position', 'center')
+  })
+
   test('answers a missing file with 404, never with the start page', async ({ request }) => {
     expect((await request.get('/assets/missing-chunk.js')).status()).toBe(404)
     expect((await request.get('/favicon.ico')).status()).toBe(404)
@@ -112,6 +129,19 @@ test.describe('toasts and back history', () => {
     await expect(toast).toBeVisible()
     await toast.locator('[data-title]').click()
     await expect(toast).toHaveCount(0)
+  })
+
+  test('a tap on the newest of two toasts dismisses that one and leaves the older', async ({ page }) => {
+    await page.goto('/auth/login')
+    await page.getByLabel('رقم الهاتف').fill('123')
+    await page.getByRole('button', { name: 'التالي' }).click()
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(1)
+    await page.locator('[data-sonner-toast]').evaluate(element => element.setAttribute('data-test-older', ''))
+    await page.getByRole('button', { name: 'التالي' }).click()
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(2)
+    await page.locator('[data-sonner-toast]:not([data-test-older]) [data-title]').click()
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(1)
+    await expect(page.locator('[data-sonner-toast][data-test-older]')).toHaveCount(1)
   })
 
   test('the back history survives a reload', async ({ page }) => {
