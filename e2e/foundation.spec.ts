@@ -144,6 +144,19 @@ test.describe('toasts and back history', () => {
     await expect(page.locator('[data-sonner-toast][data-test-older]')).toHaveCount(1)
   })
 
+  test('a screen opened directly has nothing before it: back opens the home screen, and the list can return', async ({ page }) => {
+    const stored = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('varek-app-navigation-history') ?? 'null'))
+    await page.goto('/company')
+    await expect(page.getByRole('heading', { name: 'عن الشركة' })).toBeVisible()
+    expect(await stored()).toEqual(['/company'])
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'عن الشركة' })).toBeVisible()
+    expect(await stored()).toEqual(['/company'])
+    await page.getByRole('button', { name: 'رجوع' }).first().click()
+    await expect(page).toHaveURL(/localhost:\d+\/$/)
+    await expect.poll(stored).toEqual(['/company', '/'])
+  })
+
   test('the back history survives a reload', async ({ page }) => {
     await page.goto('/')
     await page.goto('/company')

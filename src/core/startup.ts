@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 import { toast } from 'vue-sonner'
 import { BUILD_DEFAULTS } from './config'
 import { isInAppPath, navigateTo } from './navigation'
@@ -57,7 +57,9 @@ export const deepLinksPlugin: StartupStep = async ({ router }) => {
 export const navigationHistoryPlugin: StartupStep = ({ router }) => {
   const history = useNavigationHistory()
   history.hydrateHistory()
-  history.syncRoute(router.currentRoute.value.fullPath)
+  // While the first screen still loads, the router stands on its blank start
+  // location ("/"); that screen is recorded when its change ends, below.
+  if (router.currentRoute.value !== START_LOCATION) history.syncRoute(router.currentRoute.value.fullPath)
   router.afterEach((to, _from, failure) => {
     if (!failure) history.syncRoute(to.fullPath)
   })

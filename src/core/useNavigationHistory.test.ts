@@ -55,6 +55,18 @@ describe('in-app back history', () => {
     expect(router.currentRoute.value.path).toBe('/deep/link')
   })
 
+  it.each([
+    [[], ['/deep/link']],
+    [['/a', '/deep/link'], ['/a', '/deep/link']],
+  ])('started while the first screen still loads (kept %j), records only that screen', async (kept, expected) => {
+    perRun.setJson(HISTORY_STORAGE_KEY, kept)
+    const router = createAppRouter([{ path: '/:any(.*)*', component: Blank }], createMemoryHistory())
+    const first = router.push('/deep/link')
+    navigationHistoryPlugin({ app: {} as any, router })
+    await first
+    expect(useNavigationHistory().historyStack.value).toEqual(expected)
+  })
+
   it('survives a reload through the per-run copy, dropping entries that are not paths', () => {
     perRun.set(HISTORY_STORAGE_KEY, JSON.stringify(['/a', '', 5, '  ', '/b']))
     const history = useNavigationHistory()
