@@ -8,6 +8,13 @@ import { startSession } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { resetPartnerInternals } from '@/wallet/usePartner'
 import AccountPage from './AccountPage.vue'
+import AppShellLogoutDialog from './components/AppShellLogoutDialog.vue'
+
+const signOut = vi.hoisted(() => vi.fn(async () => undefined))
+vi.mock('@/core/useAuth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/useAuth')>()
+  return { ...real, useAuth: () => ({ ...real.useAuth(), logout: signOut }) }
+})
 
 const Blank = { template: '<div />' }
 
@@ -34,6 +41,7 @@ beforeEach(() => {
   resetPartnerInternals()
 })
 afterEach(() => {
+  signOut.mockClear()
   setAppRouter(null)
   document.body.innerHTML = ''
   vi.useRealTimers()
@@ -85,5 +93,21 @@ describe('the account screen', () => {
     await copy().trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     expect(copy().text()).toBe('نسخ')
+  })
+
+  it('signs out once when the answer is tapped again while the dialog fades out', async () => {
+    mockFetch(() => json({ data: { is_partner: false } }))
+    const wrapper = await openAccount()
+    const dialog = wrapper.findComponent(AppShellLogoutDialog)
+    dialog.vm.$emit('confirm')
+    expect(signOut).not.toHaveBeenCalled()
+
+    await wrapper.findAll('.account-action').find(action => action.text() === 'تسجيل الخروج')!.trigger('click')
+    expect(dialog.props('open')).toBe(true)
+    dialog.vm.$emit('confirm')
+    dialog.vm.$emit('confirm')
+    await flushPromises()
+    expect(signOut).toHaveBeenCalledTimes(1)
+    expect(dialog.props('open')).toBe(false)
   })
 })
