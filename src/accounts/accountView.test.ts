@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { fileUrl } from '@/shell/useFileServer'
 import {
@@ -18,6 +19,11 @@ describe('account texts', () => {
     expect(accountIdLine(null)).toBe('#----')
     expect(accountInfoRows(null).map(row => row.value)).toEqual(['غير متوفر', 'غير متوفر', 'لا يوجد بريد إلكتروني', 'غير مضاف بعد'])
     expect(accountPhotoAddress(null, build)).toBe(defaultAvatarPicture)
+  })
+
+  it('falls back to a WebP portrait shipped with the app', () => {
+    const picture = readFileSync(`public${defaultAvatarPicture}`)
+    expect([picture.toString('latin1', 0, 4), picture.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP'])
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import type { AppIconName } from '@/shell/kit/icons'
 
 /** The neutral portrait shown when the user has no picture (a file of the build). */
-export const defaultAvatarPicture = '/images/default-avatar.svg'
+export const defaultAvatarPicture = '/images/default-avatar.webp'
 
 export type AccountUser = Record<string, unknown> | null | undefined
 
