@@ -4,11 +4,19 @@ import { createMemoryHistory } from 'vue-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { writeCookie } from '@/core/cookies'
 import { setAppRouter } from '@/core/navigation'
+import { onAppRefresh } from '@/core/refresh'
 import { createAppRouter } from '@/core/router'
 import { json, mockFetch } from '@/test/fetchMock'
 import { resetWalletInternals } from '@/wallet/useWallet'
 import AppShell from './AppShell.vue'
 import { useDrawerOpen } from './useAppShell'
+
+// Pull-to-refresh is offered only in the native app or an installed web app.
+const display = vi.hoisted(() => ({ standalone: false }))
+vi.mock('@/core/platform/device', async importOriginal => ({
+  ...await importOriginal<typeof import('@/core/platform/device')>(),
+  isStandaloneDisplay: () => display.standalone,
+}))
 
 const Blank = { render: () => h('button', { type: 'button' }, 'زر في الشاشة') }
 
@@ -34,6 +42,7 @@ async function mountShell(path = '/') {
 const walletCalls = (sent: { path: string }[]) => sent.filter(request => request.path.endsWith('/wallet/summary')).length
 
 afterEach(() => {
+  display.standalone = false
   vi.useRealTimers()
   setAppRouter(null)
   resetWalletInternals()
@@ -132,6 +141,41 @@ describe('app shell', () => {
     expect(panel.attributes('style')).toContain('translateX(0px)')
     await swipe(85)
     expect(useDrawerOpen().value).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a pull reloads the app-wide data, home, company and wallet, and stops once the screen turns it off', async () => {
+    display.standalone = true
+    writeCookie('token', 'demo-token')
+    const { sent } = answerEverything()
+    const hostRefresh = vi.fn()
+    const stopListening = onAppRefresh(hostRefresh)
+    const announced: unknown[] = []
+    const onPull = (event: Event) => announced.push((event as CustomEvent).detail)
+    window.addEventListener('varek:pull-refresh', onPull)
+    const { wrapper, router } = await mountShell('/?tab=news#latest')
+    sent.length = 0
+
+    const area = wrapper.get('.app-shell-scroll')
+    async function pull(toY: number) {
+      await area.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+      await area.trigger('touchmove', { touches: [{ clientX: 100, clientY: toY }] })
+      await area.trigger('touchend', { touches: [] })
+      await flushPromises()
+    }
+    await pull(300)
+    expect(announced).toEqual([{ path: '/?tab=news#latest' }])
+    expect(hostRefresh).toHaveBeenCalledTimes(1)
+    expect(sent.map(request => request.path).sort()).toEqual(['/api/v1/company', '/api/v1/home', '/api/v1/wallet/summary'])
+    await vi.waitFor(() => expect(wrapper.get('.app-pull-refresh').classes()).not.toContain('is-refreshing'))
+
+    router.currentRoute.value.matched[0]!.meta.settings!.disablePullRefresh = true
+    await pull(300)
+    expect(announced).toHaveLength(1)
+    expect(sent).toHaveLength(3)
+
+    stopListening()
+    window.removeEventListener('varek:pull-refresh', onPull)
     wrapper.unmount()
   })
 })
