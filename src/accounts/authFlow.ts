@@ -1,9 +1,10 @@
-import { onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
 import { apiErrorText } from '@/core/api'
+import { navigateTo } from '@/core/navigation'
 import { isRecord } from '@/core/profile'
 import { notify } from '@/shell/kit/toast'
 import { codeVisual, useAuthVisual, welcomeVisual } from './authVisual'
-import { getPhoneError } from './phone'
+import { getPhoneError, normalizePhone } from './phone'
 import { useOtpTimer } from './useOtpTimer'
 
 /** The fields of a one-time-code reply that the sign-in screens read (inside `data`). */
@@ -98,4 +99,137 @@ export function followCodeStep(isCodeStep: WatchSource<boolean>): void {
   onBeforeUnmount(() => {
     visual.value = welcomeVisual()
   })
+}
+
+/** How a screen asks for a code: the request, and the failure text of a reply without a session. */
+export interface CodeRequest {
+  send: (phone: string) => Promise<unknown>
+  missingSession: string
+  /** Moves the screen to its code step once a code is on its way. */
+  onSent: () => void
+}
+
+/**
+ * What the sign-in screens share around the phone number: the busy flag, the
+ * chosen number, the code session with its sending (also on resend), and the
+ * last request that ends the screen at home.
+ */
+export function usePhoneCode(timerName: string, form: { phone: string }, request: CodeRequest) {
+  const { busy, attempt } = useBusy()
+  const otp = useCodeSession(timerName)
+  const chosenPhone = computed(() => normalizePhone(form.phone))
+
+  /** Every action does nothing while busy, then checks the phone; true when it may go on. */
+  function ready(): boolean {
+    return !busy.value && phoneAccepted(form.phone)
+  }
+
+  async function requestOtp(): Promise<void> {
+    if (!ready()) return
+    await attempt('تعذر إرسال الرمز', async () => {
+      const reply = await request.send(chosenPhone.value)
+      otp.accept(reply, request.missingSession)
+      request.onSent()
+      notify.success(replyMessage(reply, 'تم إرسال الرمز'))
+    })
+  }
+
+  async function resend(): Promise<void> {
+    if (!otp.canResend.value) return
+    await requestOtp()
+  }
+
+  /** Runs the request that completes the screen: its success toast, then home in place of the screen. */
+  async function finish(fallback: string, successText: string, task: () => Promise<unknown>): Promise<void> {
+    await attempt(fallback, async () => {
+      const reply = await task()
+      notify.success(replyMessage(reply, successText))
+      await navigateTo('/', { replace: true })
+    })
+  }
+
+  return { busy, attempt, otp, chosenPhone, ready, requestOtp, resend, finish }
+}
+
+export type CodeFlowStep = 1 | 2 | 3
+
+export interface ThreeStepCodeFlowOptions {
+  timerName: string
+  form: { phone: string }
+  send: CodeRequest['send']
+  missingSession: string
+  verify: (input: { session_uid: string, otp_code: string }) => Promise<unknown>
+  /** Empties what was typed after the phone when "تعديل الرقم" goes back to step 1. */
+  clearDetails: () => void
+}
+
+/**
+ * Registration and password reset: a code sent to the phone (step 1), its
+ * check (step 2), then the screen's own details (step 3), which end at home.
+ */
+export function useThreeStepCodeFlow(options: ThreeStepCodeFlowOptions) {
+  const step = ref<CodeFlowStep>(1)
+  const showPassword = ref(false)
+  const phoneCode = usePhoneCode(options.timerName, options.form, {
+    send: options.send,
+    missingSession: options.missingSession,
+    onSent: () => {
+      step.value = 2
+    },
+  })
+  const { busy, otp, ready } = phoneCode
+
+  followCodeStep(() => step.value === 2)
+
+  async function submitOtp(): Promise<void> {
+    if (!ready()) return
+    const code = otp.code.value.trim()
+    if (!code) {
+      notify.error('أدخل الرمز')
+      return
+    }
+    if (!otp.sessionUid.value) {
+      notify.error(RESEND_REQUIRED)
+      return
+    }
+    await phoneCode.attempt('تعذر التحقق من الرمز', async () => {
+      const reply = await options.verify({ session_uid: otp.sessionUid.value, otp_code: code })
+      notify.success(replyMessage(reply, 'تم التحقق من الرمز'))
+      step.value = 3
+    })
+  }
+
+  function editNumber(): void {
+    if (busy.value) return
+    otp.clear()
+    options.clearDetails()
+    step.value = 1
+  }
+
+  /** Step 3: the details' problem (from `check`) is shown and stops; otherwise the request, then home. */
+  async function submitDetails(check: () => string, fallback: string, successText: string, task: () => Promise<unknown>): Promise<void> {
+    if (!ready()) return
+    const problem = check()
+    if (problem) {
+      notify.error(problem)
+      return
+    }
+    await phoneCode.finish(fallback, successText, task)
+  }
+
+  return {
+    step,
+    busy,
+    showPassword,
+    code: otp.code,
+    sessionUid: otp.sessionUid,
+    remainingSeconds: otp.remainingSeconds,
+    canResend: otp.canResend,
+    chosenPhone: phoneCode.chosenPhone,
+    requestOtp: phoneCode.requestOtp,
+    resend: phoneCode.resend,
+    submitOtp,
+    editNumber,
+    submitDetails,
+  }
 }

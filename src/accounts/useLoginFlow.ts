@@ -1,10 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { navigateTo } from '@/core/navigation'
 import { isRecord } from '@/core/profile'
 import { readAuthToken, useAuth } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
-import { RESEND_REQUIRED, followCodeStep, phoneAccepted, replyMessage, useBusy, useCodeSession } from './authFlow'
-import { normalizePhone } from './phone'
+import { RESEND_REQUIRED, followCodeStep, replyMessage, usePhoneCode } from './authFlow'
 
 export type LoginStep = 'phone' | 'method' | 'password' | 'otp'
 export type LoginMethod = '' | 'password' | 'otp'
@@ -29,19 +27,23 @@ export function loginCheckFailure(reply: unknown): string {
 
 export function useLoginFlow() {
   const auth = useAuth()
-  const { busy, attempt } = useBusy()
-  const otp = useCodeSession('login-otp')
   const step = ref<LoginStep>('phone')
   const method = ref<LoginMethod>('')
   const showPassword = ref(false)
   const form = reactive({ phone: '', password: '' })
-  const chosenPhone = computed(() => normalizePhone(form.phone))
   const stepIndex = computed(() => STEP_INDEX[step.value])
+  const { busy, otp, chosenPhone, ready, requestOtp: requestLoginOtp, resend, finish } = usePhoneCode('login-otp', form, {
+    send: auth.sendLoginOtp,
+    missingSession: 'تعذر إرسال الرمز',
+    onSent: () => {
+      step.value = 'otp'
+    },
+  })
 
   followCodeStep(() => step.value === 'otp')
 
   function submitPhone() {
-    if (busy.value || !phoneAccepted(form.phone)) return
+    if (!ready()) return
     step.value = 'method'
   }
 
@@ -60,36 +62,17 @@ export function useLoginFlow() {
     await requestLoginOtp()
   }
 
-  async function requestLoginOtp() {
-    if (busy.value || !phoneAccepted(form.phone)) return
-    await attempt('تعذر إرسال الرمز', async () => {
-      const reply = await auth.sendLoginOtp(chosenPhone.value)
-      otp.accept(reply, 'تعذر إرسال الرمز')
-      step.value = 'otp'
-      notify.success(replyMessage(reply, 'تم إرسال الرمز'))
-    })
-  }
-
-  async function resend() {
-    if (!otp.canResend.value) return
-    await requestLoginOtp()
-  }
-
   async function submitPasswordLogin() {
-    if (busy.value || !phoneAccepted(form.phone)) return
+    if (!ready()) return
     if (!form.password) {
       notify.error('أدخل كلمة المرور')
       return
     }
-    await attempt(LOGIN_FAILED, async () => {
-      const reply = await auth.login({ phone: chosenPhone.value, password: form.password })
-      notify.success(replyMessage(reply, 'تم تسجيل الدخول'))
-      await navigateTo('/', { replace: true })
-    })
+    await finish(LOGIN_FAILED, 'تم تسجيل الدخول', () => auth.login({ phone: chosenPhone.value, password: form.password }))
   }
 
   async function submitLoginOtp() {
-    if (busy.value || !phoneAccepted(form.phone)) return
+    if (!ready()) return
     if (!otp.sessionUid.value) {
       notify.error(RESEND_REQUIRED)
       step.value = 'method'
@@ -100,12 +83,11 @@ export function useLoginFlow() {
       notify.error('أدخل الرمز')
       return
     }
-    await attempt(LOGIN_FAILED, async () => {
+    await finish(LOGIN_FAILED, 'تم تسجيل الدخول', async () => {
       const reply = await auth.verifyLoginOtp({ session_uid: otp.sessionUid.value, otp_code: code })
       const failure = loginCheckFailure(reply)
       if (failure) throw new Error(failure)
-      notify.success(replyMessage(reply, 'تم تسجيل الدخول'))
-      await navigateTo('/', { replace: true })
+      return reply
     })
   }
 
