@@ -1,7 +1,7 @@
 import { createMemoryHistory } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
-import { buildHeaders, isNetworkFailure, resolveApiBase, toFormData, useApi } from './api'
+import { apiErrorText, buildHeaders, isNetworkFailure, resolveApiBase, toFormData, useApi } from './api'
 import { createAppRouter } from './router'
 import { setAppRouter } from './navigation'
 import { startSession, useSessionUser, useAuthToken, clearSession } from './session'
@@ -175,5 +175,23 @@ describe('the request function', () => {
     const { sent } = mockFetch(() => json({ message: 'x' }, 503))
     await expect(useApi()('/v1/home', { skipUserSync: true })).rejects.toBeTruthy()
     expect(sent).toHaveLength(1)
+  })
+})
+
+describe('the text shown after a failure', () => {
+  it('shows the reply\'s message, then its error, then a store\'s own text, then the fixed text', async () => {
+    expect(apiErrorText(Object.assign(new Error('x'), { data: { message: 'الرسالة', error: 'الخطأ' } }), 'ثابت')).toBe('الرسالة')
+    expect(apiErrorText(Object.assign(new Error('x'), { data: { message: '', error: 'الخطأ' } }), 'ثابت')).toBe('الخطأ')
+    expect(apiErrorText(Object.assign(new Error('x'), { data: { error: 'الخطأ' } }), 'ثابت', { withError: false })).toBe('x')
+    expect(apiErrorText(new Error('تعذر التحميل'), 'ثابت')).toBe('تعذر التحميل')
+  })
+
+  it('never shows the HTTP client\'s technical text', async () => {
+    mockFetch(networkDown)
+    const offline = await useApi()('/v1/home', { skipUserSync: true }).catch((error: unknown) => error)
+    expect(apiErrorText(offline, 'تعذر الاتصال')).toBe('تعذر الاتصال')
+    mockFetch(() => new Response('oops', { status: 500 }))
+    const broken = await useApi()('/v1/home', { skipUserSync: true }).catch((error: unknown) => error)
+    expect(apiErrorText(broken, 'تعذر التحميل')).toBe('تعذر التحميل')
   })
 })

@@ -93,7 +93,9 @@ export function httpStatusOf(error: unknown): number | undefined {
 export function apiErrorText(error: unknown, fallback: string, options: { withError?: boolean } = {}): string {
   const e = error as ApiError | undefined
   const data = isRecord(e?.data) ? e!.data : undefined
-  const candidates = [data?.message, options.withError === false ? undefined : data?.error, e?.message, fallback]
+  // The HTTP client's own text ("[POST] /api/...: 500") is for developers, not for the screen.
+  const ownMessage = e?.name === 'FetchError' ? undefined : e?.message
+  const candidates = [data?.message, options.withError === false ? undefined : data?.error, ownMessage, fallback]
   for (const value of candidates) {
     if (typeof value === 'string' && value.trim()) return value
   }
