@@ -45,6 +45,30 @@ describe('AppModalPanel', () => {
     wrapper.unmount()
   })
 
+  it('with closeOnBackdrop false stays open on a backdrop tap but closes from its button and Escape', () => {
+    const wrapper = mountPanel({ closeOnBackdrop: false })
+    document.querySelector<HTMLElement>('.app-modal-backdrop')!.click()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    document.querySelector<HTMLElement>('.app-modal-close')!.click()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(wrapper.emitted('close')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('puts the owner\'s attributes and listeners on the panel itself', () => {
+    const pressed: string[] = []
+    const wrapper = mount(AppModalPanel, {
+      props: { open: true },
+      attrs: { 'role': 'alertdialog', 'aria-labelledby': 'title-id', 'onPointerdown': () => pressed.push('panel') },
+      attachTo: document.body,
+    })
+    const panel = document.querySelector<HTMLElement>('.app-modal-panel')!
+    expect([panel.getAttribute('role'), panel.getAttribute('aria-labelledby')]).toEqual(['alertdialog', 'title-id'])
+    panel.dispatchEvent(new Event('pointerdown'))
+    expect(pressed).toEqual(['panel'])
+    wrapper.unmount()
+  })
+
   it('hideHeader drops the header but the backdrop still closes', () => {
     const wrapper = mountPanel({ hideHeader: true })
     expect(document.querySelector('.app-modal-header')).toBeNull()
