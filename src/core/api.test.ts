@@ -1,7 +1,7 @@
 import { createMemoryHistory } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
-import { apiErrorText, buildHeaders, isNetworkFailure, resolveApiBase, toFormData, useApi } from './api'
+import { apiErrorText, buildHeaders, isNetworkFailure, resolveApiBase, setPageUnloading, toFormData, useApi } from './api'
 import { createAppRouter } from './router'
 import { setAppRouter } from './navigation'
 import { startSession, useSessionUser, useAuthToken, clearSession } from './session'
@@ -13,6 +13,7 @@ async function appAt(path: string) {
   const router = createAppRouter([
     { path: '/', component: Blank },
     { path: '/wallet', component: Blank },
+    { path: '/company', component: Blank },
     { path: '/auth/login', component: Blank },
     { path: '/offline', component: Blank },
   ], createMemoryHistory())
@@ -147,6 +148,19 @@ describe('the request function', () => {
     await expect(useApi()('/v1/home')).rejects.toBeTruthy()
     expect(router.currentRoute.value.path).toBe('/offline')
     expect(router.currentRoute.value.query.redirect).toBe('/wallet?tab=history#top')
+  })
+
+  it('does not take requests aborted by leaving the page for a lost network', async () => {
+    const router = await appAt('/company')
+    mockFetch(networkDown)
+    window.dispatchEvent(new Event('pagehide'))
+    try {
+      await expect(useApi()('/v1/home')).rejects.toBeTruthy()
+      expect(router.currentRoute.value.path).toBe('/company')
+    }
+    finally {
+      setPageUnloading(false)
+    }
   })
 
   it('does not move again when already offline', async () => {

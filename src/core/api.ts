@@ -72,6 +72,26 @@ export function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData
 }
 
+/**
+ * While the page is being left (reload, closing the tab), the browser aborts
+ * running requests with the same error as a lost network. Those are not an
+ * offline state and must not move anyone to the offline screen.
+ */
+let pageUnloading = false
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    pageUnloading = true
+  })
+  window.addEventListener('pageshow', () => {
+    pageUnloading = false
+  })
+}
+
+/** Tests only. */
+export function setPageUnloading(value: boolean): void {
+  pageUnloading = value
+}
+
 const NETWORK_TEXTS = ['failed to fetch', 'fetch failed', 'networkerror', 'network request failed', 'load failed']
 
 export function isNetworkFailure(error: unknown): boolean {
@@ -175,7 +195,7 @@ export function useApi(): ApiRequest {
         clearSession()
         if (currentPath() !== '/auth/login') await navigateTo('/auth/login')
       }
-      if (isNetworkFailure(error) && currentPath() !== '/offline') {
+      if (!pageUnloading && isNetworkFailure(error) && currentPath() !== '/offline') {
         const redirect = currentFullPath() || '/'
         await navigateTo(`/offline?redirect=${encodeURIComponent(redirect)}`)
       }
