@@ -1,11 +1,28 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+
+/** Asks the browser for the Arabic font with the first request instead of after the styles. */
+function preloadArabicFont(): Plugin {
+  return {
+    name: 'varek-preload-arabic-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.keys(context.bundle ?? {}).find(name => /cairo-arabic-wght.*\.woff2$/.test(name))
+        if (!font) return []
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: '' }, injectTo: 'head' }]
+      },
+    },
+  }
+}
 
 const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadArabicFont()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

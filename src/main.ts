@@ -15,6 +15,7 @@ import {
   type StartupStep,
 } from './core/startup'
 import { pushStartPlugin } from './core/usePushNotifications'
+import { preloadLayout } from './layouts'
 import { routes } from './routes'
 
 const startupSteps: StartupStep[] = [
@@ -30,6 +31,9 @@ const startupSteps: StartupStep[] = [
 async function start() {
   const app = createApp(App)
   const router = createAppRouter(routes)
+  router.beforeEach((to) => {
+    preloadLayout(to.meta.layout)
+  })
   app.use(createHead())
   app.use(router)
   await runStartupSteps(startupSteps, { app, router })
