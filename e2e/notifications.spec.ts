@@ -55,8 +55,9 @@ test.describe('notifications', () => {
     await openAsFreshUser(page)
     const first = page.locator('.notification-card').first()
     await expect(first).toHaveClass(/is-unread/)
+    const title = (await first.locator('.notification-card-title').textContent())?.trim() ?? ''
     await first.click()
-    const detail = page.getByRole('dialog')
+    const detail = page.getByRole('dialog', { name: title })
     await expect(detail.getByText('مقروء', { exact: true })).toBeVisible()
     await expect(detail.getByText('المحتوى')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/notification-detail.png` })

@@ -27,7 +27,7 @@ test.describe('optional update', () => {
   test('offers the update and "لاحقاً" puts it off for the run', async ({ page }) => {
     const checks = countVersionChecks(page)
     await page.goto('/')
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: 'تحديث جديد متوفر' })
     await expect(dialog.getByRole('heading', { name: 'تحديث جديد متوفر' })).toBeVisible()
     await expect(dialog.getByText('تحديث اختياري')).toBeVisible()
     await expect(dialog.getByText('ملاحظات الإصدار')).toBeVisible()
@@ -58,7 +58,7 @@ test.describe('forced update', () => {
   test('blocks the app with no way to close it, and the update opens in a new window', async ({ page, context }) => {
     await context.route('https://apps.varek.dev/**', route => route.fulfill({ contentType: 'text/html', body: '<title>تنزيل</title>' }))
     await page.goto('/')
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: 'يلزم تحديث التطبيق للمتابعة' })
     await expect(dialog.getByRole('heading', { name: 'يلزم تحديث التطبيق للمتابعة' })).toBeVisible()
     await expect(dialog.getByText('تحديث إجباري')).toBeVisible()
     await expect(dialog.getByRole('button', { name: 'لاحقاً' })).toHaveCount(0)
@@ -98,6 +98,7 @@ test.describe('payment-methods prompt', () => {
 
     await launch(page, 3)
     await expect(page.getByText(PROMO_TITLE)).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'طرق الدفع وشحن الرصيد' })).toBeVisible()
     await expect(page.getByRole('img', { name: 'طرق الدفع وشحن الرصيد' })).toBeAttached()
     await page.screenshot({ path: '/tmp/prompts-payment-methods.png' })
     await page.getByRole('button', { name: 'استعراض طرق الدفع' }).click()
