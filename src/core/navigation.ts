@@ -11,10 +11,6 @@ export function setAppRouter(router: Router | null): void {
   appRouter = router
 }
 
-export function getAppRouter(): Router | null {
-  return appRouter
-}
-
 /** A path inside this app: one leading "/", not "//" or "/\" (which browsers read as another host). */
 export function isInAppPath(value: unknown): value is string {
   if (typeof value !== 'string' || !value.startsWith('/')) return false

@@ -38,7 +38,3 @@ export function routeSettingsOf(route: RouteLocationNormalizedLoaded): RouteSett
   const record = route.matched[route.matched.length - 1]
   return (record?.meta.settings as RouteSettings | undefined) ?? {}
 }
-
-export function routeSetting(route: RouteLocationNormalizedLoaded, key: RouteSettingKey): boolean {
-  return routeSettingsOf(route)[key] === true
-}
