@@ -48,3 +48,35 @@ export async function registerFreshUser(request: APIRequestContext, name = 'مس
   const token = done?.data?.token ?? done?.token
   return { phone, password, token }
 }
+
+/**
+ * Runs axe on the page as it is now, in the light theme and then the dark
+ * one, and fails on any serious or critical violation. Call it on every
+ * screen a test opens, once the screen has settled.
+ */
+export async function expectAccessible(page: Page, label = ''): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const startTheme = await page.evaluate(() => document.documentElement.getAttribute('data-theme'))
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((value) => {
+      const root = document.documentElement
+      root.setAttribute('data-theme', value)
+      root.classList.toggle('dark', value === 'dark')
+      root.style.colorScheme = value
+    }, theme)
+    await page.waitForTimeout(50)
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze()
+    const bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+    const report = bad.map(v => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map(n => `  ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`).join('\n')
+    expect(bad, `axe ${label} [${theme}] ${page.url()}\n${report}`).toEqual([])
+  }
+  await page.evaluate((value) => {
+    const root = document.documentElement
+    const theme = value === 'dark' ? 'dark' : 'light'
+    root.setAttribute('data-theme', theme)
+    root.classList.toggle('dark', theme === 'dark')
+    root.style.colorScheme = theme
+  }, startTheme)
+}

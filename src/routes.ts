@@ -1,8 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountsRoutes } from './accounts/routes'
+import { digitalRoutes } from './digital/routes'
 import { homeRoutes } from './home/routes'
 import { shellRoutes } from './shell/routes'
 import { storeRoutes } from './store/routes'
+import { supportRoutes } from './support/routes'
 import { walletRoutes } from './wallet/routes'
 import ErrorScreen from './shell/ErrorScreen.vue'
 
@@ -13,6 +15,8 @@ export const routes: RouteRecordRaw[] = [
   ...accountsRoutes,
   ...walletRoutes,
   ...storeRoutes,
+  ...digitalRoutes,
+  ...supportRoutes,
   {
     path: '/:pathMatch(.*)*',
     name: 'not-found',

@@ -12,7 +12,17 @@ export interface ApiRequestOptions {
   omitAuth?: boolean
   skipUserSync?: boolean
   skipAuthRedirect?: boolean
+  /**
+   * A request sent by a form (sign-in, profile save, transfer, top-up, order,
+   * comment, message). When the network is gone it stays on its screen — no
+   * move to the offline screen — so every typed field and code session
+   * survives; the screen shows `OFFLINE_SUBMIT_TEXT` (`showApiErrorToast` does).
+   */
+  submit?: boolean
 }
+
+/** What a form says when its request could not reach the server. */
+export const OFFLINE_SUBMIT_TEXT = 'تعذر الاتصال، تحقق من الإنترنت وحاول مجدداً'
 
 export interface ApiResponse<T = any> {
   status?: boolean
@@ -195,11 +205,25 @@ export function useApi(): ApiRequest {
         clearSession()
         if (currentPath() !== '/auth/login') await navigateTo('/auth/login')
       }
-      if (!pageUnloading && isNetworkFailure(error) && currentPath() !== '/offline') {
+      if (options.submit !== true && !pageUnloading && isNetworkFailure(error) && currentPath() !== '/offline') {
         const redirect = currentFullPath() || '/'
         await navigateTo(`/offline?redirect=${encodeURIComponent(redirect)}`)
       }
       throw error
     }
   }
+}
+
+/**
+ * A store's one request function, made on first use and kept: a store calls
+ * `const request = storeRequest()` at module level and `request()(path, …)`
+ * in its actions. `reset()` is for tests that change the runtime configuration.
+ */
+export function storeRequest(): (() => ApiRequest) & { reset: () => void } {
+  let made: ApiRequest | null = null
+  const get = (() => (made ??= useApi())) as (() => ApiRequest) & { reset: () => void }
+  get.reset = () => {
+    made = null
+  }
+  return get
 }

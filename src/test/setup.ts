@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { clearCookieRefs } from '@/core/cookies'
+import { resetPagedLists } from '@/core/pagedList'
 import { clearAllState } from '@/core/state'
 
 // No test reaches a real network: a request nobody mocked fails at once.
@@ -12,6 +13,7 @@ beforeEach(() => {
 
 afterEach(() => {
   clearAllState()
+  resetPagedLists()
   clearCookieRefs()
   localStorage.clear()
   sessionStorage.clear()
