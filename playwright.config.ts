@@ -1,22 +1,8 @@
-import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { findChromium, realSystem } from './scripts/chromium.ts'
 
 const port = Number(process.env.PORT || 4173)
 const outDir = process.env.VAREK_OUT_DIR || 'dist'
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (found) return found
-    }
-    catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +22,7 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findChromium(realSystem),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
