@@ -8,6 +8,7 @@ import { createDb, type Db } from './db.ts'
 import { errorHandler, type AreaPlugin } from './http.ts'
 import type { Settings } from './settings.ts'
 import appVersion from './routes/appVersion.ts'
+import articles from './routes/articles.ts'
 import auth from './routes/auth.ts'
 import company from './routes/company.ts'
 import files from './routes/files.ts'
@@ -30,6 +31,7 @@ const areas: AreaPlugin[] = [
   partners,
   notifications,
   appVersion,
+  articles,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

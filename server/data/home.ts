@@ -72,6 +72,24 @@ const ARTICLE_TITLES: Array<[string, string]> = [
 
 const DAY = 86400_000
 
+const BODY_POINTS = [
+  ['الخدمة متاحة في دمشق وحلب وحمص واللاذقية', 'يمكن المتابعة من التطبيق مباشرة', 'فريق الدعم جاهز للإجابة على أسئلتكم'],
+  ['لا تشارك رمز التحقق مع أي شخص', 'فعّل الإشعارات لمعرفة كل حركة على حسابك', 'راجع كشف الحساب بشكل دوري'],
+  ['قارن المواصفات قبل الشراء', 'تحقق من مدة الكفالة', 'احتفظ بإيصال الطلب'],
+]
+
+/** A body of a few paragraphs, a list and a link, like the articles the newsroom writes. */
+function articleBody(summary: string, index: number): string {
+  const points = BODY_POINTS[index % BODY_POINTS.length]!
+  return [
+    `<p>${summary}</p>`,
+    '<h3>أبرز ما تحتاج معرفته</h3>',
+    `<ul>${points.map(point => `<li>${point}</li>`).join('')}</ul>`,
+    '<p>نعمل باستمرار على تحسين خدماتنا لتصلكم بأسرع وقت وبأفضل سعر، ونسعد باستقبال ملاحظاتكم عبر الدعم داخل التطبيق.</p>',
+    '<p>للمزيد من التفاصيل زوروا <a href="https://varek.sy/news">صفحة الأخبار</a> على موقعنا.</p>',
+  ].join('')
+}
+
 function buildArticles(now: number): HomeRecord[] {
   return ARTICLE_TITLES.map(([title, summary], index) => {
     const category = ARTICLE_CATEGORIES[index % ARTICLE_CATEGORIES.length]!
@@ -80,10 +98,16 @@ function buildArticles(now: number): HomeRecord[] {
       id: 300 - index,
       title,
       summary,
-      content: `<p>${summary}</p><p>تابعونا على قنوات فاريك الرسمية لمعرفة كل جديد.</p>`,
-      main_image: '',
+      content: articleBody(summary, index),
+      main_image: `articles/cover-${(index % 6) + 1}.svg`,
       main_image_url: '',
-      gallery_images: [],
+      gallery_images: index % 3 === 0
+        ? [
+            { id: index * 10 + 2, image: `cover-${((index + 1) % 6) + 1}-b.svg`, sort_order: 2 },
+            { id: index * 10 + 1, image: `cover-${(index % 6) + 1}-b.svg`, sort_order: 1 },
+            { id: index * 10 + 3, image: `cover-${((index + 2) % 6) + 1}.svg`, sort_order: 3 },
+          ]
+        : [],
       category,
       category_id: category.id,
       category_name: category.name,
