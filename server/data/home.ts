@@ -114,7 +114,7 @@ function buildArticles(now: number): HomeRecord[] {
       published_at: published,
       created_at: published,
       likes_count: 40 - index * 2,
-      comments_count: (index * 3) % 11,
+      comments_count: index === 1 ? 16 : (index * 3) % 11,
       is_liked: false,
       can_comment: true,
     }

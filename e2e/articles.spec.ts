@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, registerFreshUser, useSession } from './support'
+
+/** Seeded news: 300 has a gallery and no comments; 299 has a page and a half of comments with support answers. */
+const GALLERY = 300
+const BUSY = 299
+
+async function signInFresh(page: Page, name = 'سلمى الخطيب') {
+  const account = await registerFreshUser(page.request, name)
+  await useSession(page.context(), account.token, `http://localhost:${process.env.PORT || '4173'}`)
+  return account
+}
+
+const commentItems = (page: Page) => page.locator('.article-comment-list > .article-comment')
+
+test.describe('news article', () => {
+  test('a guest reads the article, browses its gallery and is invited to sign in to comment', async ({ page }) => {
+    await page.goto(`/articles/${GALLERY}`)
+    await expect(page.getByRole('heading', { level: 2, name: 'افتتاح فرع جديد في حمص' })).toBeVisible()
+    await expect(page.getByText('3 صور')).toBeVisible()
+    await expect(page.getByText('سجل دخولك للمشاركة')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'دخول', exact: true })).toHaveAttribute('href', `/auth/login?redirect=/articles/${GALLERY}`)
+    await expect(page.getByText('لا توجد تعليقات بعد. كن أول من يشارك رأيه.')).toBeVisible()
+    await expectAccessible(page, 'article as guest')
+
+    await page.locator('.article-gallery-item').first().click()
+    const preview = page.getByRole('dialog', { name: 'صورة من المقال' })
+    await expect(preview.getByText('1 / 3')).toBeVisible()
+    await preview.getByRole('button', { name: 'الصورة السابقة' }).click()
+    await expect(preview.getByText('3 / 3')).toBeVisible()
+    await preview.getByRole('button', { name: 'الصورة التالية' }).click()
+    await expect(preview.getByText('1 / 3')).toBeVisible()
+    await expectAccessible(page, 'gallery preview')
+    await page.keyboard.press('Escape')
+    await expect(preview).toBeHidden()
+  })
+
+  test('likes follow the visitor, and the home news shows the new count', async ({ page }) => {
+    await page.goto(`/articles/${GALLERY}`)
+    const like = page.getByRole('button', { name: /إعجاب/ })
+    const before = Number(await like.locator('.article-count').textContent())
+    await like.click()
+    await expect(page.getByRole('button', { name: /أعجبك/ })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('button', { name: /أعجبك/ }).locator('.article-count')).toHaveText(String(before + 1))
+    await page.reload()
+    await expect(page.getByRole('button', { name: /أعجبك/ })).toBeVisible()
+    await page.getByRole('button', { name: /أعجبك/ }).click()
+    await expect(page.getByRole('button', { name: /إعجاب/ }).locator('.article-count')).toHaveText(String(before))
+  })
+
+  test('comments page in on scroll, change order, and a signed-in reader adds and deletes their own', async ({ page }) => {
+    await signInFresh(page)
+    await page.goto(`/articles/${BUSY}#comments`)
+    await expect(page.locator('#article-comment-input')).toBeFocused()
+    await expect(commentItems(page)).toHaveCount(10)
+    await expect(page.locator('.article-support-badge').first()).toBeVisible()
+    await page.locator('.article-end-marker').scrollIntoViewIfNeeded()
+    await expect(commentItems(page)).toHaveCount(12)
+
+    const first = await commentItems(page).first().locator('.article-comment-body').first().textContent()
+    await page.getByRole('button', { name: 'الأقدم' }).click()
+    await expect(page.getByRole('button', { name: 'الأقدم' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(commentItems(page).first().locator('.article-comment-body').first()).not.toHaveText(first ?? '')
+
+    await page.getByRole('button', { name: 'الأحدث' }).click()
+    const count = page.locator('.article-comments-count')
+    const shownBefore = Number((await count.textContent())?.match(/\d+/)?.[0])
+    await page.getByRole('button', { name: 'إرسال التعليق' }).click()
+    await expect(page.getByText('اكتب تعليقك أولاً')).toBeVisible()
+    const typed = 'مقال مفيد، شكراً لفريق فاريك'
+    await page.locator('#article-comment-input').fill(typed)
+    await expect(page.getByText(`${typed.length} / 1000`)).toBeVisible()
+    await page.getByRole('button', { name: 'إرسال التعليق' }).click()
+    await expect(page.getByText('تم إضافة تعليقك')).toBeVisible()
+    await expect(commentItems(page).first()).toContainText('مقال مفيد، شكراً لفريق فاريك')
+    await expect(count).toContainText(String(shownBefore + 1))
+    await expect(page.locator('#article-comment-input')).toHaveValue('')
+    await expectAccessible(page, 'article comments')
+
+    await commentItems(page).first().getByRole('button', { name: 'حذف' }).click()
+    const dialog = page.getByRole('dialog', { name: 'حذف التعليق' })
+    await expect(dialog.getByText('هل تريد حذف هذا التعليق من المقال؟')).toBeVisible()
+    await expectAccessible(page, 'delete dialog')
+    await dialog.getByRole('button', { name: 'حذف التعليق' }).click()
+    await expect(page.getByText('تم حذف التعليق')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await expect(count).toContainText(String(shownBefore))
+  })
+
+  test('a comment sent without a connection stays typed and goes once the connection is back', async ({ page, context }) => {
+    await signInFresh(page, 'كنان العمر')
+    // Start-up loads (version check, wallet, the article's second read) finish before the connection goes.
+    const settled = page.waitForResponse(response => response.url().includes('/api/v1/app/version'))
+    await page.goto(`/articles/${GALLERY}`)
+    await settled
+    await page.locator('#article-comment-input').fill('هل الفرع مفتوح يوم الجمعة؟')
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await page.getByRole('button', { name: 'إرسال التعليق' }).click()
+    await expect(page.getByText('تعذر الاتصال، تحقق من الإنترنت وحاول مجدداً')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`/articles/${GALLERY}$`))
+    await expect(page.locator('#article-comment-input')).toHaveValue('هل الفرع مفتوح يوم الجمعة؟')
+    await context.setOffline(false)
+    await page.getByRole('button', { name: 'إرسال التعليق' }).click()
+    await expect(commentItems(page)).toHaveCount(1)
+    await expect(commentItems(page).first()).toContainText('هل الفرع مفتوح يوم الجمعة؟')
+  })
+
+  test.describe('an address that is not an article shows the error screen', () => {
+    for (const address of ['/articles/0', '/articles/abc', '/articles/987654']) {
+      test(address, async ({ page }) => {
+        await page.goto(address)
+        await expect(page.getByText('المقالة غير موجودة')).toBeVisible()
+      })
+    }
+  })
+})
