@@ -150,6 +150,17 @@ describe('the request function', () => {
     expect(router.currentRoute.value.query.redirect).toBe('/wallet?tab=history#top')
   })
 
+  it.each([
+    ['a form\'s request', { submit: true }],
+    ['a background refresh', { background: true }],
+  ])('%s stays on its screen when the network is gone', async (_name, flags) => {
+    const router = await appAt('/account/edit')
+    mockFetch(networkDown)
+    const failure = await useApi()('/v1/profile/update/', { method: 'POST', body: {}, ...flags }).catch((error: unknown) => error)
+    expect(isNetworkFailure(failure)).toBe(true)
+    expect(router.currentRoute.value.path).toBe('/account/edit')
+  })
+
   it('does not take requests aborted by leaving the page for a lost network', async () => {
     const router = await appAt('/company')
     mockFetch(networkDown)

@@ -19,6 +19,12 @@ export interface ApiRequestOptions {
    * survives; the screen shows `OFFLINE_SUBMIT_TEXT` (`showApiErrorToast` does).
    */
   submit?: boolean
+  /**
+   * A refresh the user did not ask for (the wallet refresh on a tap, a poll).
+   * A lost network fails it quietly: no move to the offline screen, so a form
+   * being filled in stays as it is.
+   */
+  background?: boolean
 }
 
 /** What a form says when its request could not reach the server. */
@@ -205,7 +211,7 @@ export function useApi(): ApiRequest {
         clearSession()
         if (currentPath() !== '/auth/login') await navigateTo('/auth/login')
       }
-      if (options.submit !== true && !pageUnloading && isNetworkFailure(error) && currentPath() !== '/offline') {
+      if (options.submit !== true && options.background !== true && !pageUnloading && isNetworkFailure(error) && currentPath() !== '/offline') {
         const redirect = currentFullPath() || '/'
         await navigateTo(`/offline?redirect=${encodeURIComponent(redirect)}`)
       }

@@ -73,7 +73,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
 
   function refreshWalletSummary(): void {
     if (!isLoggedIn.value) return
-    void fetchWalletSummary({ force: true, skipAuthRedirect: true })
+    void fetchWalletSummary({ force: true, skipAuthRedirect: true, background: true })
   }
 
   // Drawer: open state, drag and the lazy first render.

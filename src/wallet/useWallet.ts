@@ -81,12 +81,12 @@ export function useWallet() {
     selectedCategory.value = 'all'
   }
 
-  async function fetchWalletSummary({ force = false, skipAuthRedirect = false }: { force?: boolean, skipAuthRedirect?: boolean } = {}): Promise<WalletSummary | null> {
+  async function fetchWalletSummary({ force = false, skipAuthRedirect = false, background = false }: { force?: boolean, skipAuthRedirect?: boolean, background?: boolean } = {}): Promise<WalletSummary | null> {
     if (isSummaryLoading.value || (isSummaryLoaded.value && !force)) return summary.value
     const startedIn = generation
     isSummaryLoading.value = true
     try {
-      const reply = await api('/v1/wallet/summary', { method: 'POST', body: {}, skipUserSync: true, skipAuthRedirect: skipAuthRedirect === true })
+      const reply = await api('/v1/wallet/summary', { method: 'POST', body: {}, skipUserSync: true, skipAuthRedirect: skipAuthRedirect === true, background: background === true })
       if (startedIn !== generation) return summary.value
       const user = isRecord(reply?.data) && isRecord(reply.data.user) ? reply.data.user as WalletSummary : createEmptyWalletSummary()
       summary.value = user
