@@ -113,7 +113,7 @@ function makeRecord(book: Book, order: NewOrder): DigitalOrderRecord {
 const HOUR = 3600_000
 
 /** Past orders of a demo account: a delivered card, a done top-up, a refused one. */
-function seedOrders(book: Book, user: DbUser, now: number): DigitalOrderRecord[] {
+function seedOrders(book: Book, now: number): DigitalOrderRecord[] {
   const plan: { service: number, pack: number, qty: number, input: string, hoursAgo: number, status?: DigitalOrderStatus, details?: string }[] = [
     { service: 401, pack: 1, qty: 1, input: '', hoursAgo: 5, status: 1 },
     { service: 101, pack: 0, qty: 5, input: '0944123456', hoursAgo: 30, status: 1, details: 'تم تحويل الرصيد' },
@@ -138,7 +138,7 @@ export function digitalOrdersOf(db: Db, user: DbUser): DigitalOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seedOrders(book, user, db.now())
+    rows = user.balance === 0 && user.debt === 0 ? [] : seedOrders(book, db.now())
     book.byUser.set(user.id, rows)
   }
   return rows
