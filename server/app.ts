@@ -11,6 +11,7 @@ import appVersion from './routes/appVersion.ts'
 import articles from './routes/articles.ts'
 import auth from './routes/auth.ts'
 import company from './routes/company.ts'
+import digital from './routes/digital.ts'
 import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
@@ -34,6 +35,7 @@ const areas: AreaPlugin[] = [
   store,
   appVersion,
   articles,
+  digital,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {
