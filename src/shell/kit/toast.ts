@@ -1,10 +1,11 @@
 import { toast } from 'vue-sonner'
 import { apiErrorText, isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
 
-/** The two toasts every screen shows. */
+/** The toasts every screen shows. */
 export const notify = {
   success: (text: string) => toast.success(text),
   error: (text: string) => toast.error(text),
+  info: (text: string) => toast.info(text),
 }
 
 /**
