@@ -21,6 +21,7 @@ export const BUILD_DEFAULTS = {
 } as const
 
 export const APP_DOWNLOAD_DEFAULT = `${BUILD_DEFAULTS.developerSite}/apps/varek`
+export const APP_NAME_DEFAULT = 'VAREK SYRIA'
 
 /** Outside pages beside the download page on the developer's site. */
 export const OUTSIDE_PAGES = {
@@ -47,7 +48,7 @@ export function useRuntimeConfig(): RuntimeConfig {
     appUrl: text(raw.appUrl) || BUILD_DEFAULTS.appUrl,
     appDownloadUrl: text(raw.appDownloadUrl) || APP_DOWNLOAD_DEFAULT,
     appDefaultUpdateUrl: text(raw.appDefaultUpdateUrl) || BUILD_DEFAULTS.appUrl,
-    appName: text(raw.appName),
+    appName: text(raw.appName).trim() || APP_NAME_DEFAULT,
     appVersion: text(raw.appVersion) || '1.0',
     appBuildNumber: text(raw.appBuildNumber) || '1',
   }

@@ -92,7 +92,8 @@ export function useFavorites() {
       title: input.title ?? '',
       subtitle: input.subtitle ?? '',
       image: input.image ?? '',
-      route: input.route ?? '',
+      // Only an in-app route is kept, by the same rule as reading them back.
+      route: isInAppPath(input.route) ? input.route : '',
       createdAt: Date.now(),
     }
     favorites.value = [item, ...favorites.value.filter(existing => existing.key !== item.key)]
