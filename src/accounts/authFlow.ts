@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
 import { navigateTo } from '@/core/navigation'
-import { isRecord } from '@/core/profile'
+import { isRecord } from '@/core/text'
 import { notify, showApiErrorToast } from '@/shell/kit/toast'
 import { codeVisual, useAuthVisual, welcomeVisual } from './authVisual'
 import { getPhoneError, normalizePhone } from './phone'

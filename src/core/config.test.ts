@@ -9,7 +9,7 @@ it.each([
   [undefined, 'VAREK SYRIA'],
   ['', 'VAREK SYRIA'],
   ['   ', 'VAREK SYRIA'],
-  [7, 'VAREK SYRIA'],
+  [{ name: 'x' }, 'VAREK SYRIA'],
   ['فاريك سوريا', 'فاريك سوريا'],
 ])('the app name the share sheet and drawer show for a start page name of %j is %j', (appName, shown) => {
   window.__VAREK_CONFIG__ = { appName }

@@ -2,6 +2,7 @@
  * Runtime configuration. The start page sets `window.__VAREK_CONFIG__` in an
  * inline script before the app's own script runs; the app only reads it.
  */
+import { text } from './text'
 export interface RuntimeConfig {
   apiBase: string
   fileServer: string
@@ -36,10 +37,6 @@ declare global {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function useRuntimeConfig(): RuntimeConfig {
   const raw = (typeof window !== 'undefined' && window.__VAREK_CONFIG__) || {}
   return {
@@ -48,7 +45,7 @@ export function useRuntimeConfig(): RuntimeConfig {
     appUrl: text(raw.appUrl) || BUILD_DEFAULTS.appUrl,
     appDownloadUrl: text(raw.appDownloadUrl) || APP_DOWNLOAD_DEFAULT,
     appDefaultUpdateUrl: text(raw.appDefaultUpdateUrl) || BUILD_DEFAULTS.appUrl,
-    appName: text(raw.appName).trim() || APP_NAME_DEFAULT,
+    appName: text(raw.appName) || APP_NAME_DEFAULT,
     appVersion: text(raw.appVersion) || '1.0',
     appBuildNumber: text(raw.appBuildNumber) || '1',
   }

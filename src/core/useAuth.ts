@@ -3,7 +3,7 @@ import { http, isNetworkFailure, joinApiPath, replyError, resolveApiBase, storeR
 import { useRuntimeConfig } from './config'
 import { navigateTo } from './navigation'
 import { DEFAULT_CURRENCY_CODE, STORED_CURRENCY_KEY, useSelectedCurrencyCode } from './preferences'
-import { isRecord, normalizeUserProfile, type UserProfile } from './profile'
+import { normalizeUserProfile, type UserProfile } from './profile'
 import {
   STORED_USER_KEY,
   clearSession,
@@ -18,6 +18,7 @@ import {
   type SessionUser,
 } from './session'
 import { persistent } from './storage'
+import { isRecord } from './text'
 import { unregisterPushToken } from './usePushRegistration'
 import { useTheme } from './useTheme'
 
