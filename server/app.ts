@@ -5,7 +5,7 @@
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
 import { createDb, type Db } from './db.ts'
-import { errorHandler, type AreaPlugin } from './http.ts'
+import { errorHandler, markBodyRead, type AreaPlugin } from './http.ts'
 import type { Settings } from './settings.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
@@ -41,6 +41,8 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // Routes that take uploads check the session on arrival (`sessionFirst`), so
+  // files are read only for a signed-in sender.
   await app.register(multipart, {
     attachFieldsToBody: true,
     // An oversized file is cut and marked, so each route answers with its own text.
@@ -50,6 +52,10 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
       await part.toBuffer()
       Object.assign(part, { truncated: part.file.truncated })
     },
+  })
+
+  app.addHook('preHandler', async (request) => {
+    markBodyRead(request)
   })
 
   await app.register(async (api) => {

@@ -6,6 +6,7 @@
  */
 import { isInAppPath, navigateTo } from '@/core/navigation'
 import { openExternal, safeExternalUrl } from '@/core/platform/browser'
+import { text as trimmed, toAsciiDigits } from '@/core/text'
 import type { CompanyProfile } from './useCompany'
 
 export const WHATSAPP_CHAT_HOST = 'https://wa.me'
@@ -15,15 +16,6 @@ const OUTSIDE_SCHEME = /^(?:https?|mailto|tel):/i
 const WEB_SCHEME = /^https?:\/\//i
 const LOOKS_LIKE_DOMAIN = /^[\w.-]+\.[A-Za-z]{2,}/
 const ANY_SCHEME = /^[A-Za-z][A-Za-z\d+.-]*:/
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-/** Arabic-Indic and Eastern Arabic-Indic digits as ASCII digits. */
-export function toAsciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, digit => String(digit.charCodeAt(0) & 0xF))
-}
 
 export function normalizeExternalUrl(value: unknown): string {
   const text = trimmed(value)

@@ -8,6 +8,7 @@ import { preloadRoute } from '@/core/router'
 import { routeSettingsOf } from '@/core/routeSettings'
 import { useState } from '@/core/state'
 import { useAuth } from '@/core/useAuth'
+import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
 import { useWallet } from '@/wallet/useWallet'
@@ -30,7 +31,6 @@ import { useHomeData } from './useHomeData'
 
 export const APP_DRAWER_OPEN_KEY = 'app-drawer-open'
 export const PULL_REFRESH_EVENT = 'varek:pull-refresh'
-export const PUSH_NOTIFICATION_EVENT = 'varek:push-notification'
 export const SHELL_DEFERRED_START_MS = 700
 
 /** The shell's drawer flag; any screen may set it to true to open the drawer. */
