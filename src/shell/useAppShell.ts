@@ -179,7 +179,6 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
     deferredTimer = setTimeout(() => {
       void preloadRoute(router, '/support').catch(() => undefined)
       void refreshSupportUnread()
-      drawerWanted.value = true
     }, SHELL_DEFERRED_START_MS)
     window.addEventListener(PUSH_NOTIFICATION_EVENT, onPushNotification)
     document.addEventListener('visibilitychange', onVisibilityChange)
