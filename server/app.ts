@@ -4,6 +4,7 @@
  */
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
+import { compressJsonReply } from './compress.ts'
 import { createDb, type Db } from './db.ts'
 import { errorHandler, markBodyRead, type AreaPlugin } from './http.ts'
 import type { Settings } from './settings.ts'
@@ -62,6 +63,7 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
     api.addHook('onSend', async (_request, reply) => {
       reply.header('cache-control', 'no-store')
     })
+    api.addHook('onSend', compressJsonReply)
     const options = { db, settings }
     for (const area of areas) await api.register(area, options)
   }, { prefix: '/api' })

@@ -4,6 +4,8 @@
  * out of the app, and only in-app paths go to the router; anything else opens
  * nothing and is not offered.
  */
+import { Globe, MapPin, MessageSquare } from 'lucide-vue-next'
+import type { Component } from 'vue'
 import { isInAppPath, navigateTo } from '@/core/navigation'
 import { openExternal, safeExternalUrl } from '@/core/platform/browser'
 import { text as trimmed, toAsciiDigits } from '@/core/text'
@@ -103,15 +105,15 @@ export function companySocialLinks(profile: CompanyProfile): SocialLink[] {
 
 export interface CompanyAction {
   label: string
-  icon: 'message-square' | 'map-pin' | 'globe'
+  icon: Component
   href: string
 }
 
 export function companyActions(profile: CompanyProfile): CompanyAction[] {
   const actions: CompanyAction[] = [
-    { label: 'تواصل واتساب', icon: 'message-square', href: buildWhatsAppUrl(profile.support_whatsapp) },
-    { label: 'عرض الموقع', icon: 'map-pin', href: normalizeExternalUrl(profile.map_url) },
-    { label: 'زيارة الموقع', icon: 'globe', href: normalizeExternalUrl(profile.website_url) },
+    { label: 'تواصل واتساب', icon: MessageSquare, href: buildWhatsAppUrl(profile.support_whatsapp) },
+    { label: 'عرض الموقع', icon: MapPin, href: normalizeExternalUrl(profile.map_url) },
+    { label: 'زيارة الموقع', icon: Globe, href: normalizeExternalUrl(profile.website_url) },
   ]
   return actions.filter(action => opens(action.href))
 }

@@ -121,6 +121,21 @@ describe('app shell', () => {
     wrapper.unmount()
   })
 
+  it('leaves the drawer out until its first opening, then slides it in open', async () => {
+    answerEverything()
+    const { wrapper } = await mountShell()
+    await new Promise(resolve => setTimeout(resolve, 800))
+    await flushPromises()
+    expect(wrapper.find('.app-drawer').exists()).toBe(false)
+    wrapper.get('button[aria-label="فتح القائمة"]').trigger('click')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.app-drawer.app-drawer-open').exists()).toBe(true)
+    })
+    expect(wrapper.get('.app-drawer').attributes('inert')).toBeUndefined()
+    wrapper.unmount()
+  })
+
   it('closes the drawer on a swipe of more than 84 px to the right', async () => {
     answerEverything()
     const { wrapper } = await mountShell()

@@ -1,3 +1,4 @@
+import { User, UserPlus } from 'lucide-vue-next'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useCompany } from '@/accounts/useCompany'
@@ -62,7 +63,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const showDrawer = computed(() => !settings.value.hideNav)
   const isDarkTheme = computed(() => resolvedTheme.value === 'dark')
   const accountRoute = computed(() => (isLoggedIn.value ? '/account' : '/auth/login'))
-  const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? 'user' as const : 'user-plus' as const }))
+  const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? User : UserPlus }))
 
   // The support client plugs in here: createSupportUnread(useSupport(), ...).
   const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(null, () => isLoggedIn.value)
@@ -178,7 +179,6 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
     deferredTimer = setTimeout(() => {
       void preloadRoute(router, '/support').catch(() => undefined)
       void refreshSupportUnread()
-      drawerWanted.value = true
     }, SHELL_DEFERRED_START_MS)
     window.addEventListener(PUSH_NOTIFICATION_EVENT, onPushNotification)
     document.addEventListener('visibilitychange', onVisibilityChange)
