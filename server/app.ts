@@ -4,8 +4,9 @@
  */
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
+import { compressJsonReply } from './compress.ts'
 import { createDb, type Db } from './db.ts'
-import { errorHandler, type AreaPlugin } from './http.ts'
+import { errorHandler, markBodyRead, type AreaPlugin } from './http.ts'
 import type { Settings } from './settings.ts'
 import appVersion from './routes/appVersion.ts'
 import articles from './routes/articles.ts'
@@ -47,6 +48,8 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  // Routes that take uploads check the session on arrival (`sessionFirst`), so
+  // files are read only for a signed-in sender.
   await app.register(multipart, {
     attachFieldsToBody: true,
     // An oversized file is cut and marked, so each route answers with its own text.
@@ -58,10 +61,15 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
     },
   })
 
+  app.addHook('preHandler', async (request) => {
+    markBodyRead(request)
+  })
+
   await app.register(async (api) => {
     api.addHook('onSend', async (_request, reply) => {
       reply.header('cache-control', 'no-store')
     })
+    api.addHook('onSend', compressJsonReply)
     const options = { db, settings }
     for (const area of areas) await api.register(area, options)
   }, { prefix: '/api' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, CUSTOMER, OTP, postForm, signIn, testServer } from './testing.ts'
+import { call, CUSTOMER, OTP, PARTNER, postForm, signIn, testServer } from './testing.ts'
 
 const NEW_PHONE = '+963991234567'
 
@@ -127,6 +127,52 @@ describe('password sign-in', () => {
     const { app } = await testServer()
     const reply = await call(app, { method: 'POST', url: '/api/v1/auth/login/', headers, payload })
     expect(reply.body.status).toBe(true)
+  })
+})
+
+describe('password guessing', () => {
+  const wrong = { phone: CUSTOMER.phone, password: 'not-the-password' }
+
+  it('refuses the sixth try within the window, even the right password, until the window passes', async () => {
+    const { app, clock } = await testServer()
+    for (let i = 0; i < 5; i += 1) {
+      expect((await postForm(app, '/api/v1/auth/login/', wrong)).status).toBe(400)
+      clock.advance(60)
+    }
+    const held = await postForm(app, '/api/v1/auth/login/', CUSTOMER)
+    expect(held.status).toBe(429)
+    expect(held.body).toMatchObject({ status: false, message: expect.stringContaining('حاول مجدداً بعد 10 دقيقة'), data: { retry_after_seconds: 600 } })
+    // Another phone is not held back.
+    expect((await postForm(app, '/api/v1/auth/login/', PARTNER)).status).toBe(200)
+
+    clock.advance(600)
+    expect((await postForm(app, '/api/v1/auth/login/', CUSTOMER)).status).toBe(200)
+    // A sign-in starts the count again.
+    for (let i = 0; i < 4; i += 1) await postForm(app, '/api/v1/auth/login/', wrong)
+    expect((await postForm(app, '/api/v1/auth/login/', CUSTOMER)).status).toBe(200)
+  })
+
+  it('lets wrong passwords spread over more than the window go, and reads its settings', async () => {
+    const { app, clock } = await testServer({ VAREK_LOGIN_MAX_FAILURES: '2', VAREK_LOGIN_FAILURE_WINDOW_MINUTES: '1' })
+    await postForm(app, '/api/v1/auth/login/', wrong)
+    clock.advance(61)
+    await postForm(app, '/api/v1/auth/login/', wrong)
+    expect((await postForm(app, '/api/v1/auth/login/', CUSTOMER)).status).toBe(200)
+    await postForm(app, '/api/v1/auth/login/', wrong)
+    await postForm(app, '/api/v1/auth/login/', wrong)
+    expect((await postForm(app, '/api/v1/auth/login/', CUSTOMER)).status).toBe(429)
+  })
+})
+
+describe('sign-out', () => {
+  it('ends the session of the token sent and leaves the others', async () => {
+    const { app } = await testServer()
+    const [phone, laptop] = [await signIn(app), await signIn(app)]
+    const out = await call(app, { method: 'POST', url: '/api/v1/auth/logout/', token: phone })
+    expect(out).toMatchObject({ status: 200, body: { status: true } })
+    expect((await call(app, { method: 'GET', url: '/api/v1/profile/', token: phone })).status).toBe(401)
+    expect((await call(app, { method: 'GET', url: '/api/v1/profile/', token: laptop })).status).toBe(200)
+    expect((await call(app, { method: 'POST', url: '/api/v1/auth/logout/', token: phone })).status).toBe(401)
   })
 })
 

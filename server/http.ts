@@ -65,6 +65,22 @@ export function requireUser(request: FastifyRequest): DbUser {
   return user
 }
 
+/**
+ * Route options for a call that takes uploads: the bearer token is checked
+ * when the request arrives, before any of its body (and its files) is read.
+ */
+export const sessionFirst = {
+  onRequest: async (request: FastifyRequest) => {
+    requireUser(request)
+  },
+}
+
+/** Requests whose body was read in full; a failure before that is a broken body. */
+const bodiesRead = new WeakSet<FastifyRequest>()
+export function markBodyRead(request: FastifyRequest): void {
+  bodiesRead.add(request)
+}
+
 export interface UploadedFile {
   filename: string
   mimetype: string
@@ -138,10 +154,14 @@ function errorText(error: FastifyError): string {
 }
 
 /** Every failure leaves as {status:false, message} with an Arabic message. */
-export function errorHandler(error: FastifyError | Refusal, _request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) {
     if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer')
     return fail(reply, error.statusCode, error.message, error.data)
+  }
+  // The multipart reader fails without a status on a cut or malformed body: the sender's fault.
+  if (typeof error.statusCode !== 'number' && request.isMultipart?.() && !bodiesRead.has(request)) {
+    return fail(reply, 400, 'صيغة البيانات المرسلة غير صحيحة')
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500
   if (status >= 400 && status < 500) return fail(reply, status, errorText(error))

@@ -16,6 +16,19 @@ describe('bearer sessions', () => {
     }
   })
 
+  it.each([
+    ['a cut body', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="name"\r\n\r\nسامر`],
+    ['a cut file', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG`],
+    ['no parts at all', () => 'garbage'],
+  ])('answers %s with 400 for a signed-in sender, and checks the session before reading it', async (_case, body) => {
+    const { app } = await testServer()
+    const headers = { 'content-type': 'multipart/form-data; boundary=xyz' }
+    const signedIn = await call(app, { method: 'POST', url: '/api/v1/profile/update/', payload: body('xyz'), headers, token: await signIn(app) })
+    expect(signedIn).toEqual({ status: 400, body: { status: false, message: 'صيغة البيانات المرسلة غير صحيحة' } })
+    const stranger = await call(app, { method: 'POST', url: '/api/v1/profile/update/', payload: body('xyz'), headers })
+    expect(stranger.status).toBe(401)
+  })
+
   it('lets a session lapse after its lifetime', async () => {
     const { app, clock } = await testServer({ VAREK_SESSION_DAYS: '1' })
     const token = await signIn(app)

@@ -34,6 +34,9 @@ export interface Settings {
   /** Minutes a checked code stays usable for completing a registration or a password reset. */
   otpVerifiedWindowMinutes: number
   sessionDays: number
+  /** Wrong passwords for one phone within the window before sign-in by password is refused. */
+  loginMaxFailures: number
+  loginFailureWindowMinutes: number
   uploadMaxBytes: number
   demoCustomer: DemoAccount
   demoPartner: DemoAccount
@@ -103,6 +106,8 @@ export function loadSettings(env: Env = process.env): Settings {
     otpMaxAttempts: integer(env, 'VAREK_OTP_MAX_ATTEMPTS', 5, 1, 100),
     otpVerifiedWindowMinutes: integer(env, 'VAREK_OTP_VERIFIED_WINDOW_MINUTES', 30, 1, 1440),
     sessionDays: integer(env, 'VAREK_SESSION_DAYS', 30, 1, 365),
+    loginMaxFailures: integer(env, 'VAREK_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginFailureWindowMinutes: integer(env, 'VAREK_LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
     uploadMaxBytes: integer(env, 'VAREK_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     demoCustomer: {
       phone: phone(env, 'VAREK_DEMO_CUSTOMER_PHONE', '+963944123456'),

@@ -6,7 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db, DbUser, OtpPurpose, OtpSession } from '../db.ts'
 import { publicUser, serverTime } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
-import { ok, readBody, refuse } from '../http.ts'
+import { bearerToken, ok, readBody, refuse, requireUser } from '../http.ts'
 import { acceptedPhone, toAsciiDigits } from '../phone.ts'
 import type { Settings } from '../settings.ts'
 
@@ -38,6 +38,39 @@ const TEXT = {
   codeVerified: 'تم التحقق من الرمز',
   accountCreated: 'تم إنشاء الحساب بنجاح',
   passwordChanged: 'تم تغيير كلمة المرور بنجاح',
+  loggedOut: 'تم تسجيل الخروج',
+}
+
+function tooManyPasswords(minutes: number): string {
+  return `محاولات دخول خاطئة كثيرة، حاول مجدداً بعد ${minutes} دقيقة أو سجّل الدخول برمز التحقق`
+}
+
+/** Times of the recent wrong passwords per phone, per db. */
+const passwordFailures = new WeakMap<Db, Map<string, number[]>>()
+
+function failuresOf(db: Db, settings: Settings, phone: string): number[] {
+  let byPhone = passwordFailures.get(db)
+  if (!byPhone) {
+    byPhone = new Map()
+    passwordFailures.set(db, byPhone)
+  }
+  const since = db.now() - settings.loginFailureWindowMinutes * 60_000
+  const recent = (byPhone.get(phone) ?? []).filter(at => at > since)
+  byPhone.set(phone, recent)
+  return recent
+}
+
+/** Refuses password sign-in for a phone that had too many wrong passwords within the window. */
+function holdBackGuessing(db: Db, settings: Settings, phone: string): void {
+  const recent = failuresOf(db, settings, phone)
+  if (recent.length < settings.loginMaxFailures) return
+  const opensAt = recent[recent.length - settings.loginMaxFailures]! + settings.loginFailureWindowMinutes * 60_000
+  const seconds = Math.max(1, Math.ceil((opensAt - db.now()) / 1000))
+  refuse(429, tooManyPasswords(Math.ceil(seconds / 60)), { retry_after_seconds: seconds })
+}
+
+function forgetFailures(db: Db, phone: string): void {
+  passwordFailures.get(db)?.delete(phone)
 }
 
 export const PASSWORD_MIN = 6
@@ -193,8 +226,13 @@ const auth: AreaPlugin = async (app, { db, settings }) => {
     const phone = phoneFrom(body.text('phone'))
     const password = body.text('password')
     if (!password) refuse(400, TEXT.passwordRequired)
+    holdBackGuessing(db, settings, phone)
     const user = db.findUserByPhone(phone)
-    if (!user || user.status !== 1 || !db.checkPassword(user, password)) refuse(400, TEXT.wrongCredentials)
+    if (!user || user.status !== 1 || !db.checkPassword(user, password)) {
+      failuresOf(db, settings, phone).push(db.now())
+      refuse(400, TEXT.wrongCredentials)
+    }
+    forgetFailures(db, phone)
     return ok(signedIn(db, user), TEXT.loggedIn)
   })
 
@@ -221,7 +259,15 @@ const auth: AreaPlugin = async (app, { db, settings }) => {
     db.setPassword(user, password)
     // A new password ends every other signed-in device.
     db.revokeUserTokens(user.id)
+    forgetFailures(db, user.phone)
     return ok(signedIn(db, user), TEXT.passwordChanged)
+  })
+
+  // Ends the session of the token sent; the token stops working at once.
+  app.post('/v1/auth/logout/', async (request) => {
+    requireUser(request)
+    db.revokeToken(bearerToken(request))
+    return ok({ logged_out: true }, TEXT.loggedOut)
   })
 }
 

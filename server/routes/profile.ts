@@ -3,7 +3,7 @@
  * address and picture. The phone number is never changed here.
  */
 import type { AreaPlugin } from '../http.ts'
-import { ok, readBody, refuse, requireUser } from '../http.ts'
+import { ok, readBody, refuse, requireUser, sessionFirst } from '../http.ts'
 import { publicUser } from '../db.ts'
 import { checkImage } from '../uploads.ts'
 
@@ -28,7 +28,7 @@ const profile: AreaPlugin = async (app, { db, settings }) => {
     return ok({ user: publicUser(user) })
   })
 
-  app.post('/v1/profile/update/', async (request) => {
+  app.post('/v1/profile/update/', sessionFirst, async (request) => {
     const user = requireUser(request)
     const body = readBody(request)
     const changes: { name?: string, email?: string, address?: string, country?: string } = {}

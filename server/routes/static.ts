@@ -8,6 +8,7 @@ import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { accepts } from '../compress.ts'
 import type { AreaPlugin } from '../http.ts'
 import type { RuntimeConfig } from '../settings.ts'
 
@@ -42,17 +43,6 @@ function renderStartPage(distDir: string, config: RuntimeConfig): StartPage | nu
     gzip: gzipSync(identity, { level: 9 }),
     etag: `"${createHash('sha1').update(identity).digest('base64url')}"`,
   }
-}
-
-/** Encodings the request accepts (a q of 0 refuses one). */
-function accepts(request: FastifyRequest, encoding: string): boolean {
-  const header = request.headers['accept-encoding']
-  if (typeof header !== 'string') return false
-  return header.split(',').some((item) => {
-    const [name, ...params] = item.trim().toLowerCase().split(';')
-    const q = params.map(p => p.trim()).find(p => p.startsWith('q='))
-    return (name === encoding || name === '*') && !(q && Number(q.slice(2)) === 0)
-  })
 }
 
 /** A route path: not under /api or /files, and its last segment has no file extension. */

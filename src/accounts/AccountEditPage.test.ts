@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { json, mockFetch } from '@/test/fetchMock'
+import { json, mockFetch, networkDown } from '@/test/fetchMock'
+import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { startSession, useSessionUser } from '@/core/session'
@@ -9,7 +10,13 @@ import { resetAuthInternals } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
 import AccountEditPage from './AccountEditPage.vue'
 
-vi.mock('@/shell/kit/toast', () => ({ notify: { success: vi.fn(), error: vi.fn() }, showApiErrorToast: vi.fn() }))
+// The real toasts, watched: a failure's text is what the user reads.
+vi.mock('@/shell/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+  kit.notify.success = vi.fn()
+  kit.notify.error = vi.fn()
+  return kit
+})
 
 const Blank = { template: '<div />' }
 const stored = { name: 'أحمد الحلبي', email: 'ahmad@example.com', phone: '+963944123456', country: 'سوريا', address: 'دمشق' }
@@ -19,6 +26,7 @@ async function openEditor() {
     { path: '/account', component: Blank },
     { path: '/account/edit', component: AccountEditPage },
     { path: '/auth/login', component: Blank },
+    { path: '/offline', component: Blank },
   ], createMemoryHistory())
   await router.push('/account/edit')
   startSession('tok', { ...stored })
@@ -70,6 +78,26 @@ describe('profile editing', () => {
     await flushPromises()
     expect(JSON.parse(String(sent[0]!.body))).toEqual({ name: 'سارة', address: 'دمشق', country: 'سوريا', token: 'tok' })
     expect(notify.success).toHaveBeenCalledWith('تم تحديث المعلومات بنجاح')
+    expect(router.currentRoute.value.path).toBe('/account')
+  })
+
+  it('offline, stays on the form as typed and says so, then saves once the connection is back', async () => {
+    let online = false
+    const { sent } = mockFetch(() => (online ? json({ status: true, message: 'تم', data: { user: { ...stored, name: 'سارة' } } }) : networkDown()))
+    const { router, wrapper } = await openEditor()
+    await field(wrapper, 'profile-name').setValue('سارة')
+    await field(wrapper, 'profile-address').setValue('حلب - الجميلية')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(notify.error).toHaveBeenCalledWith(OFFLINE_SUBMIT_TEXT)
+    expect(router.currentRoute.value.path).toBe('/account/edit')
+    expect([field(wrapper, 'profile-name').element.value, field(wrapper, 'profile-address').element.value]).toEqual(['سارة', 'حلب - الجميلية'])
+
+    online = true
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    const saves = sent.filter(request => request.path.endsWith('/v1/profile/update/'))
+    expect(JSON.parse(String(saves.at(-1)!.body))).toMatchObject({ name: 'سارة', address: 'حلب - الجميلية' })
     expect(router.currentRoute.value.path).toBe('/account')
   })
 

@@ -5,7 +5,7 @@ import { json, mockFetch } from '@/test/fetchMock'
 import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { startSession } from '@/core/session'
-import { resetAuthInternals } from '@/core/useAuth'
+import { PROFILE_FRESH_MS, resetAuthInternals } from '@/core/useAuth'
 import { resetPartnerInternals } from '@/wallet/usePartner'
 import AccountPage from './AccountPage.vue'
 import AppShellLogoutDialog from './components/AppShellLogoutDialog.vue'
@@ -69,13 +69,16 @@ describe('the account screen', () => {
     await flushPromises()
     expect(profileReads(sent)).toBe(1)
 
+    // Coming back later than a moment after that read.
+    const later = Date.now() + PROFILE_FRESH_MS
+    vi.spyOn(Date, 'now').mockReturnValue(later)
     const again = deferred()
-    const { sent: later } = mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? again.promise : json({})))
+    const { sent: afterwards } = mockFetch(({ path }) => (path.endsWith('/v1/profile/') ? again.promise : json({})))
     window.dispatchEvent(new Event('focus'))
     document.dispatchEvent(new Event('visibilitychange'))
     again.release(json({ data: { user: { name: 'أحمد' } } }))
     await flushPromises()
-    expect(profileReads(later)).toBe(1)
+    expect(profileReads(afterwards)).toBe(1)
   })
 
   it('reads "تم النسخ" after a copy and "نسخ" again 1600 ms after the first of two copies', async () => {

@@ -1,5 +1,6 @@
 /** What the account screen shows of the signed-in user: texts, rows and shortcut tiles. */
-import type { AppIconName } from '@/shell/kit/icons'
+import { BadgePercent, Bell, CreditCard, Heart, Mail, Package, Receipt, Smartphone, User, Wallet } from 'lucide-vue-next'
+import type { Component } from 'vue'
 
 /** The neutral portrait shown when the user has no picture (a file of the build). */
 export const defaultAvatarPicture = '/images/default-avatar.webp'
@@ -48,16 +49,16 @@ export function accountAddressText(user: AccountUser): string {
 export interface AccountInfoRow {
   label: string
   value: string
-  icon: AppIconName
+  icon: Component
   copyable: boolean
 }
 
 export function accountInfoRows(user: AccountUser): AccountInfoRow[] {
   return [
-    { label: ACCOUNT_ID_LABEL, value: field(user, 'user_uid') || 'غير متوفر', icon: 'user', copyable: true },
-    { label: 'رقم الهاتف', value: field(user, 'phone') || 'غير متوفر', icon: 'smartphone', copyable: false },
-    { label: 'البريد الإلكتروني', value: field(user, 'email') || 'لا يوجد بريد إلكتروني', icon: 'mail', copyable: false },
-    { label: 'العنوان', value: accountAddressText(user), icon: 'package', copyable: false },
+    { label: ACCOUNT_ID_LABEL, value: field(user, 'user_uid') || 'غير متوفر', icon: User, copyable: true },
+    { label: 'رقم الهاتف', value: field(user, 'phone') || 'غير متوفر', icon: Smartphone, copyable: false },
+    { label: 'البريد الإلكتروني', value: field(user, 'email') || 'لا يوجد بريد إلكتروني', icon: Mail, copyable: false },
+    { label: 'العنوان', value: accountAddressText(user), icon: Package, copyable: false },
   ]
 }
 
@@ -66,18 +67,18 @@ export type AccountTileTone = 'wallet' | 'orders' | 'partner' | 'topup' | 'notif
 export interface AccountTile {
   label: string
   to: string
-  icon: AppIconName
+  icon: Component
   tone: AccountTileTone
 }
 
-const PARTNER_TILE: AccountTile = { label: 'لوحة الشريك', to: '/account/partner', icon: 'badge-percent', tone: 'partner' }
+const PARTNER_TILE: AccountTile = { label: 'لوحة الشريك', to: '/account/partner', icon: BadgePercent, tone: 'partner' }
 
 const TILES: AccountTile[] = [
-  { label: 'المحفظة', to: '/wallet', icon: 'wallet', tone: 'wallet' },
-  { label: 'الطلبات', to: '/orders', icon: 'receipt', tone: 'orders' },
-  { label: 'شحن الرصيد', to: '/top-up', icon: 'credit-card', tone: 'topup' },
-  { label: 'التنبيهات', to: '/notifications', icon: 'bell', tone: 'notifications' },
-  { label: 'المفضلة', to: '/favorites', icon: 'heart', tone: 'favorites' },
+  { label: 'المحفظة', to: '/wallet', icon: Wallet, tone: 'wallet' },
+  { label: 'الطلبات', to: '/orders', icon: Receipt, tone: 'orders' },
+  { label: 'شحن الرصيد', to: '/top-up', icon: CreditCard, tone: 'topup' },
+  { label: 'التنبيهات', to: '/notifications', icon: Bell, tone: 'notifications' },
+  { label: 'المفضلة', to: '/favorites', icon: Heart, tone: 'favorites' },
 ]
 
 /** Five tiles, or six with the partner dashboard third while the user is known to be a partner. */

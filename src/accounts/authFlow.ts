@@ -1,8 +1,7 @@
 import { computed, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
-import { apiErrorText } from '@/core/api'
 import { navigateTo } from '@/core/navigation'
-import { isRecord } from '@/core/profile'
-import { notify } from '@/shell/kit/toast'
+import { isRecord } from '@/core/text'
+import { notify, showApiErrorToast } from '@/shell/kit/toast'
 import { codeVisual, useAuthVisual, welcomeVisual } from './authVisual'
 import { getPhoneError, normalizePhone } from './phone'
 import { useOtpTimer } from './useOtpTimer'
@@ -45,14 +44,18 @@ export function phoneAccepted(raw: string): boolean {
 /** One action at a time: a second submit while one runs does nothing. */
 export function useBusy() {
   const busy = ref(false)
-  /** Runs a request; its failure ends in one error toast, and the busy flag is always cleared. */
+  /**
+   * Runs a request; its failure ends in one error toast (the connection text
+   * when it never reached the server), and the busy flag is always cleared.
+   * Nothing typed and no code session is touched by a failure.
+   */
   async function attempt(fallback: string, task: () => Promise<void>): Promise<void> {
     busy.value = true
     try {
       await task()
     }
     catch (error) {
-      notify.error(apiErrorText(error, fallback))
+      showApiErrorToast(error, fallback)
     }
     finally {
       busy.value = false

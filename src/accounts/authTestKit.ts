@@ -3,13 +3,15 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/core/router'
-import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
+import { json, mockFetch, networkDown, type SentRequest } from '@/test/fetchMock'
 
 export type Reply = { body: unknown, status?: number }
 type Answer = Reply | ((fields: Record<string, string>) => Reply)
 
 export const ok = (data: unknown = {}, message = ''): Reply => ({ body: { status: true, message, data } })
 export const refused = (message: string, status = 400, data?: unknown): Reply => ({ body: { status: false, message, data }, status })
+/** The request never reaches the server: the network is gone. */
+export const OFFLINE: Reply = { body: null, status: 0 }
 
 export const fieldsOf = (request: SentRequest): Record<string, string> =>
   Object.fromEntries([...(request.body as FormData).entries()].map(([key, value]) => [key, String(value)]))
@@ -24,6 +26,7 @@ export function authServer(table: Record<string, Answer | Answer[]>) {
     if (!queue?.length) return json({ status: false, message: `no answer for ${action}` }, 500)
     const answer = queue.length > 1 ? queue.shift()! : queue[0]!
     const reply = typeof answer === 'function' ? answer(fieldsOf(request)) : answer
+    if (reply.status === 0) return networkDown()
     return json(reply.body, reply.status ?? 200)
   })
   const calls = (action: string) => mocked.sent.filter(r => r.path.endsWith(`/v1/auth/${action}/`)).map(fieldsOf)

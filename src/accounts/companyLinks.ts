@@ -4,8 +4,11 @@
  * out of the app, and only in-app paths go to the router; anything else opens
  * nothing and is not offered.
  */
+import { Globe, MapPin, MessageSquare } from 'lucide-vue-next'
+import type { Component } from 'vue'
 import { isInAppPath, navigateTo } from '@/core/navigation'
 import { openExternal, safeExternalUrl } from '@/core/platform/browser'
+import { text as trimmed, toAsciiDigits } from '@/core/text'
 import type { CompanyProfile } from './useCompany'
 
 export const WHATSAPP_CHAT_HOST = 'https://wa.me'
@@ -15,15 +18,6 @@ const OUTSIDE_SCHEME = /^(?:https?|mailto|tel):/i
 const WEB_SCHEME = /^https?:\/\//i
 const LOOKS_LIKE_DOMAIN = /^[\w.-]+\.[A-Za-z]{2,}/
 const ANY_SCHEME = /^[A-Za-z][A-Za-z\d+.-]*:/
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-/** Arabic-Indic and Eastern Arabic-Indic digits as ASCII digits. */
-export function toAsciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, digit => String(digit.charCodeAt(0) & 0xF))
-}
 
 export function normalizeExternalUrl(value: unknown): string {
   const text = trimmed(value)
@@ -111,15 +105,15 @@ export function companySocialLinks(profile: CompanyProfile): SocialLink[] {
 
 export interface CompanyAction {
   label: string
-  icon: 'message-square' | 'map-pin' | 'globe'
+  icon: Component
   href: string
 }
 
 export function companyActions(profile: CompanyProfile): CompanyAction[] {
   const actions: CompanyAction[] = [
-    { label: 'تواصل واتساب', icon: 'message-square', href: buildWhatsAppUrl(profile.support_whatsapp) },
-    { label: 'عرض الموقع', icon: 'map-pin', href: normalizeExternalUrl(profile.map_url) },
-    { label: 'زيارة الموقع', icon: 'globe', href: normalizeExternalUrl(profile.website_url) },
+    { label: 'تواصل واتساب', icon: MessageSquare, href: buildWhatsAppUrl(profile.support_whatsapp) },
+    { label: 'عرض الموقع', icon: MapPin, href: normalizeExternalUrl(profile.map_url) },
+    { label: 'زيارة الموقع', icon: Globe, href: normalizeExternalUrl(profile.website_url) },
   ]
   return actions.filter(action => opens(action.href))
 }

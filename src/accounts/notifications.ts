@@ -1,5 +1,5 @@
 /** A notification as the screens use it, and the rules that read it from the server. */
-import { isRecord } from '@/core/profile'
+import { isRecord, text } from '@/core/text'
 
 export interface NotificationItem {
   id: number
@@ -35,10 +35,8 @@ const TEXT_FIELDS = [
   'read_at',
 ] as const
 
-function text(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return ''
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+/** A text field: a text or a number as text; 0 (the server's "nothing") is empty. */
+const textField = (value: unknown): string => (value === 0 ? '' : text(value))
 
 function number(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
@@ -49,7 +47,7 @@ function number(value: unknown): number {
 export function normalizeNotification(raw: unknown): NotificationItem {
   const row = isRecord(raw) ? raw : {}
   const item = { id: number(row.id), is_read: number(row.is_read) } as NotificationItem
-  for (const field of TEXT_FIELDS) item[field] = text(row[field])
+  for (const field of TEXT_FIELDS) item[field] = textField(row[field])
   return item
 }
 
@@ -60,18 +58,6 @@ export function isNotificationRead(item: Pick<NotificationItem, 'is_read'>): boo
 
 export function notificationKey(item: Pick<NotificationItem, 'notification_uid' | 'id'>): string {
   return item.notification_uid || String(item.id)
-}
-
-/** Rows of a later page joined to the list, those already listed dropped. */
-export function appendNotifications(listed: NotificationItem[], incoming: NotificationItem[]): { items: NotificationItem[], added: number } {
-  const known = new Set(listed.map(notificationKey))
-  const fresh = incoming.filter(item => !known.has(notificationKey(item)))
-  return { items: [...listed, ...fresh], added: fresh.length }
-}
-
-/** Paging goes on only when the server says so, the page added rows, and it was a full page. */
-export function notificationsHaveMore(input: { hasMore: boolean, added: number, received: number, limit: number }): boolean {
-  return input.hasMore && input.added > 0 && input.received >= input.limit
 }
 
 /**

@@ -3,13 +3,14 @@
  * separators were typed, the number is shown and sent in international form.
  */
 
+import { toAsciiDigits } from '@/core/text'
+
 export const PHONE_REQUIRED = 'أدخل رقم الهاتف'
 export const PHONE_FORMAT = 'أدخل رقم الهاتف بصيغة دولية مثل +9639XXXXXXXX'
 
 const SPACE = '\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF'
 const EDGE_SPACE = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, 'g')
 const SEPARATORS = new RegExp(`[${SPACE}\\-().]`, 'g')
-const EASTERN_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/g
 const ACCEPTED = /^\+[1-9]\d{7,14}$/
 
 function trimSpace(text: string): string {
@@ -22,8 +23,7 @@ function asText(value: unknown): string {
 
 /** "+" and ASCII digits, or ASCII digits alone when the number has no country prefix. */
 export function normalizePhone(input: unknown): string {
-  let text = trimSpace(asText(input))
-    .replace(EASTERN_DIGIT, digit => String(digit.charCodeAt(0) & 0xF))
+  let text = toAsciiDigits(trimSpace(asText(input)))
     .replace(/\uFF0B/g, '+')
     .replace(SEPARATORS, '')
   if (text.startsWith('00')) text = `+${text.slice(2)}`

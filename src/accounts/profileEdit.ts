@@ -1,4 +1,5 @@
 /** Rules of the profile editing screen: the form, its checks and body, failure texts, countries and the photo crop. */
+import { text } from '@/core/text'
 
 export interface ProfileForm {
   name: string
@@ -10,21 +11,16 @@ export interface ProfileForm {
 
 export type ProfileUser = Record<string, unknown> | null | undefined
 
-function text(user: ProfileUser, key: string): string {
-  const value = user?.[key]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+const field = (user: ProfileUser, key: string): string => text(user?.[key])
 
 export function profileFormFromUser(user: ProfileUser): ProfileForm {
-  const address = text(user, 'address')
+  const address = field(user, 'address')
   return {
-    name: text(user, 'name'),
-    email: text(user, 'email'),
-    phone: text(user, 'phone').trim(),
+    name: field(user, 'name'),
+    email: field(user, 'email'),
+    phone: field(user, 'phone').trim(),
     address: address === 'null' ? '' : address,
-    country: text(user, 'country'),
+    country: field(user, 'country'),
   }
 }
 

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
-import { useApi } from '@/core/api'
-import { isRecord } from '@/core/profile'
+import { storeRequest } from '@/core/api'
+import { isRecord } from '@/core/text'
 import { useState } from '@/core/state'
 
 export interface CompanyProfile {
@@ -53,13 +53,14 @@ export function createEmptyCompanyData(): CompanyData {
   return { profile: {}, branches: [], partner_centers: [] }
 }
 
+const request = storeRequest()
+
 /** The company's public record (profile, contacts, branches, partner centres), the same for every user. */
 export function useCompany() {
   const companyData = useState<CompanyData>(COMPANY_DATA_KEY, createEmptyCompanyData)
   const isCompanyLoading = useState<boolean>(COMPANY_LOADING_KEY, () => false)
   const isCompanyLoaded = useState<boolean>(COMPANY_LOADED_KEY, () => false)
   const companyError = useState<unknown>(COMPANY_ERROR_KEY, () => null)
-  const api = useApi()
 
   const profile = computed<CompanyProfile>(() => (isRecord(companyData.value?.profile) ? companyData.value.profile : {}))
   const branches = computed<CompanyBranch[]>(() => (Array.isArray(companyData.value?.branches) ? companyData.value.branches : []))
@@ -72,7 +73,7 @@ export function useCompany() {
     if (showsProgress) isCompanyLoading.value = true
     companyError.value = null
     try {
-      const reply = await api('/v1/company', { omitAuth: true, skipUserSync: true, skipAuthRedirect: true })
+      const reply = await request()('/v1/company', { omitAuth: true, skipUserSync: true, skipAuthRedirect: true })
       companyData.value = isRecord(reply?.data) ? reply.data as unknown as CompanyData : createEmptyCompanyData()
       isCompanyLoaded.value = true
       return companyData.value

@@ -1,16 +1,23 @@
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { useAuthToken } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
 import { flush } from '@/test/fetchMock'
-import { authServer, mountFlow, ok, refused } from './authTestKit'
+import { OFFLINE, authServer, mountFlow, ok, refused } from './authTestKit'
 import { authOtpImage, useAuthVisual } from './authVisual'
 import { PHONE_FORMAT, PHONE_REQUIRED } from './phone'
 import { loginCheckFailure, useLoginFlow } from './useLoginFlow'
 
-vi.mock('@/shell/kit/toast', () => ({ notify: { success: vi.fn(), error: vi.fn() } }))
+// The real toasts, watched: a failure's text is what the user reads.
+vi.mock('@/shell/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+  kit.notify.success = vi.fn()
+  kit.notify.error = vi.fn()
+  return kit
+})
 
 const PHONE = '+963944123456'
 const sent = (sessionUid: string, wait = 60) => ok({ session_uid: sessionUid, can_resend_after_seconds: wait }, 'تم إرسال رمز التحقق')
@@ -95,6 +102,18 @@ describe('sign-in screen', () => {
     expect(notify.success).toHaveBeenCalledWith('تم تسجيل الدخول بنجاح')
     expect(router.currentRoute.value.path).toBe('/')
     expect(useAuthToken().value).toBe('tok-1')
+  })
+
+  it('offline, keeps the password step as typed and says so', async () => {
+    const { flow, router } = await atMethod({ login: OFFLINE })
+    flow.method.value = 'password'
+    await flow.submitMethod()
+    flow.form.password = 'Varek@2026'
+    await flow.submitPasswordLogin()
+    expect(notify.error).toHaveBeenCalledWith(OFFLINE_SUBMIT_TEXT)
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(flow.step.value).toBe('password')
+    expect(flow.form).toMatchObject({ phone: expect.stringContaining('944'), password: 'Varek@2026' })
   })
 
   it('shows a refused password and stays, ready for another try', async () => {

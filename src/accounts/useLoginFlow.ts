@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { isRecord } from '@/core/profile'
+import { isRecord } from '@/core/text'
 import { readAuthToken, useAuth } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
 import { RESEND_REQUIRED, followCodeStep, replyMessage, usePhoneCode } from './authFlow'

@@ -54,6 +54,20 @@ describe('paging', () => {
     expect(store.total.value).toBe(19)
   })
 
+  it.each([
+    ['"0"', '0', false],
+    ['"false"', 'false', false],
+    ['0', 0, false],
+    ['missing', undefined, false],
+    ['" TRUE "', ' TRUE ', true],
+    ['1', 1, true],
+  ])('a full page with has_more %s goes on paging: %s', async (_case, hasMore, goesOn) => {
+    mockFetch(() => json({ data: { items: Array.from({ length: 20 }, (_, i) => note(i)), pagination: { has_more: hasMore } } }))
+    const store = useNotifications()
+    await store.fetchNotifications({ reset: true })
+    expect(store.hasMore.value).toBe(goesOn)
+  })
+
   it('returns the list at once while a page loads', async () => {
     const slow = deferred()
     const { sent } = mockFetch(() => slow.promise)

@@ -1,63 +1,45 @@
-import { useApi, type ApiRequest } from '@/core/api'
-import { isRecord, readFlag } from '@/core/profile'
+import { storeRequest } from '@/core/api'
+import { usePagedList, readPageReply } from '@/core/pagedList'
 import { onUserReset, useState, useUserState } from '@/core/state'
+import { isRecord } from '@/core/text'
 import { WALLET_SUMMARY_KEY, type WalletSummary } from '@/wallet/useWallet'
 import {
   NOTIFICATIONS_PAGE_SIZE,
-  appendNotifications,
   markedRead,
   markedUnreadCount,
   normalizeNotification,
-  notificationsHaveMore,
+  notificationKey,
   pageUnreadCount,
   type NotificationItem,
 } from './notifications'
 
+export const NOTIFICATIONS_LIST_KEY = 'notifications'
 export const NOTIFICATIONS_KEYS = {
-  items: 'notifications-items',
-  page: 'notifications-page',
-  limit: 'notifications-limit',
-  total: 'notifications-total',
   unreadTotal: 'notifications-unread-total',
-  hasMore: 'notifications-has-more',
-  loading: 'notifications-loading',
   loaded: 'notifications-loaded',
-  error: 'notifications-error',
   unreadOnly: 'notifications-unread-only',
 } as const
 
+const request = storeRequest()
+
 /*
- * `listTicket` names the page request whose reply may land: a reset (a filter
- * switch, a reopened screen) takes a new ticket, so a page of the old filter
- * that arrives afterwards is dropped. `session` moves on with every sign-out
- * and account change, so no reply of a previous account writes anything.
+ * The paged list drops a page of an earlier filter or account by itself.
+ * `session` does the same for the mark requests: it moves on with every
+ * sign-out and account change, so no reply of a previous account writes.
  */
-let listTicket = 0
 let session = 0
-let api: ApiRequest | null = null
-
-function forgetRequests(): void {
-  listTicket += 1
-  session += 1
-}
-
-function request(): ApiRequest {
-  api ??= useApi()
-  return api
-}
+let resetHooked = false
 
 export function useNotifications() {
-  onUserReset(forgetRequests)
+  if (!resetHooked) {
+    resetHooked = true
+    onUserReset(() => {
+      session += 1
+    })
+  }
 
-  const items = useUserState<NotificationItem[]>(NOTIFICATIONS_KEYS.items, () => [])
-  const page = useUserState(NOTIFICATIONS_KEYS.page, () => 1)
-  const limit = useUserState(NOTIFICATIONS_KEYS.limit, () => NOTIFICATIONS_PAGE_SIZE)
-  const total = useUserState(NOTIFICATIONS_KEYS.total, () => 0)
   const unreadTotal = useUserState(NOTIFICATIONS_KEYS.unreadTotal, () => 0)
-  const hasMore = useUserState(NOTIFICATIONS_KEYS.hasMore, () => true)
-  const isLoading = useUserState(NOTIFICATIONS_KEYS.loading, () => false)
   const isLoaded = useUserState(NOTIFICATIONS_KEYS.loaded, () => false)
-  const error = useUserState<unknown>(NOTIFICATIONS_KEYS.error, () => null)
   const unreadOnly = useState(NOTIFICATIONS_KEYS.unreadOnly, () => false)
   // The wallet store owns the summary; asked for first from here, there is none yet.
   const walletSummary = useUserState<WalletSummary | null>(WALLET_SUMMARY_KEY, () => null)
@@ -69,68 +51,50 @@ export function useNotifications() {
     walletSummary.value = { ...current, unread_notifications: unreadTotal.value }
   }
 
-  async function fetchNotifications({ reset = false }: { reset?: boolean } = {}): Promise<NotificationItem[]> {
-    if (!reset && (isLoading.value || !hasMore.value)) return items.value
-    if (reset) {
-      page.value = 1
-      items.value = []
-      hasMore.value = true
-      error.value = null
-    }
-    const ticket = ++listTicket
-    const current = () => ticket === listTicket
-    const askedPage = page.value
-    const pageSize = limit.value || NOTIFICATIONS_PAGE_SIZE
-    isLoading.value = true
-    try {
+  const list = usePagedList<NotificationItem>({
+    key: NOTIFICATIONS_LIST_KEY,
+    limit: NOTIFICATIONS_PAGE_SIZE,
+    idOf: notificationKey,
+    async fetchPage({ page, limit }) {
       const reply = await request()('/v1/notifications/list', {
         method: 'POST',
-        body: { page: askedPage, limit: pageSize, unread_only: unreadOnly.value ? 1 : 0 },
+        body: { page, limit, unread_only: unreadOnly.value ? 1 : 0 },
         skipUserSync: true,
       })
-      if (!current()) return items.value
-      const data = isRecord(reply?.data) ? reply.data : {}
-      const rows = Array.isArray(data.items) ? data.items.map(normalizeNotification) : []
-      const joined = reset ? { items: rows, added: rows.length } : appendNotifications(items.value, rows)
-      items.value = joined.items
-      const pagination = isRecord(data.pagination) ? data.pagination : {}
-      total.value = Number(pagination.total) || items.value.length
-      const unread = pageUnreadCount(data.stats)
+      const result = readPageReply(reply, normalizeNotification)
+      // Paging goes on only when the server says there is more and the page was full.
+      return { ...result, hasMore: result.hasMore === true && result.rows.length >= limit }
+    },
+    onPage(result) {
+      // A total of 0 or none counts the listed rows.
+      if (!result.total) list.total.value = list.items.value.length
+      const unread = pageUnreadCount(isRecord(result.extra) ? result.extra.stats : undefined)
       if (unread !== null) unreadTotal.value = unread
       writeUnreadToSummary()
-      hasMore.value = notificationsHaveMore({
-        hasMore: pagination.has_more !== undefined && pagination.has_more !== null && readFlag(pagination.has_more),
-        added: joined.added,
-        received: rows.length,
-        limit: pageSize,
-      })
       isLoaded.value = true
-      if (hasMore.value) page.value = askedPage + 1
-    }
-    catch (failure) {
-      if (current()) error.value = failure
-    }
-    finally {
-      if (current()) isLoading.value = false
-    }
-    return items.value
+    },
+  })
+
+  /** The first page (reset) or the next one; never rejects. While a page runs, the list as it is. */
+  async function fetchNotifications({ reset = false }: { reset?: boolean } = {}): Promise<NotificationItem[]> {
+    if (reset) return list.refresh()
+    if (list.isLoading.value) return list.items.value
+    return list.loadMore()
   }
 
   function refreshNotifications(): Promise<NotificationItem[]> {
-    page.value = 1
-    hasMore.value = true
-    return fetchNotifications({ reset: true })
+    return list.refresh()
   }
 
   function setUnreadOnly(flag: boolean): Promise<NotificationItem[]> {
     unreadOnly.value = flag === true
-    return refreshNotifications()
+    return list.refresh()
   }
 
   function applyMark(data: unknown, matches: (item: NotificationItem) => boolean): void {
     unreadTotal.value = markedUnreadCount(data)
     writeUnreadToSummary()
-    items.value = items.value.map(item => (matches(item) ? markedRead(item) : item))
+    list.items.value = list.items.value.map(item => (matches(item) ? markedRead(item) : item))
   }
 
   async function markNotificationRead(uid: string | undefined | null): Promise<boolean> {
@@ -151,13 +115,13 @@ export function useNotifications() {
   }
 
   return {
-    items,
-    total,
+    items: list.items,
+    total: list.total,
     unreadTotal,
-    hasMore,
-    isLoading,
+    hasMore: list.hasMore,
+    isLoading: list.isLoading,
     isLoaded,
-    error,
+    error: list.error,
     unreadOnly,
     fetchNotifications,
     refreshNotifications,
@@ -169,6 +133,7 @@ export function useNotifications() {
 
 /** Tests only. */
 export function resetNotificationsInternals(): void {
-  forgetRequests()
-  api = null
+  session += 1
+  resetHooked = false
+  request.reset()
 }

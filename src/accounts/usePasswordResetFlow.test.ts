@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { useAuthToken } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
-import { authServer, mountFlow, ok, refused } from './authTestKit'
+import { OFFLINE, authServer, mountFlow, ok, refused } from './authTestKit'
 import { usePasswordResetFlow } from './usePasswordResetFlow'
 
-vi.mock('@/shell/kit/toast', () => ({ notify: { success: vi.fn(), error: vi.fn() } }))
+// The real toasts, watched: a failure's text is what the user reads.
+vi.mock('@/shell/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+  kit.notify.success = vi.fn()
+  kit.notify.error = vi.fn()
+  return kit
+})
 
 const PHONE = '+963944123456'
 const sent = (sessionUid: string, wait = 0) => ok({ session_uid: sessionUid, can_resend_after_seconds: wait }, 'تم إرسال رمز الاستعادة')
@@ -49,6 +56,23 @@ describe('password reset screen', () => {
     await flow.requestResetOtp()
     expect(notify.error).toHaveBeenCalledWith(message)
     expect(flow.step.value).toBe(1)
+  })
+
+  it.each([
+    [1, 'request-password-reset'],
+    [2, 'verify-password-reset'],
+    [3, 'set-new-password'],
+  ] as const)('offline at step %i it stays there with the number, code and password kept, and says so', async (step, action) => {
+    const { flow, router } = await atStep(step, { [action]: OFFLINE })
+    flow.form.newPassword = 'new-secret'
+    flow.code.value = step > 1 ? '123456' : ''
+    const typed = () => ({ form: { ...flow.form }, code: flow.code.value, session: flow.sessionUid.value })
+    const before = typed()
+    await [flow.requestResetOtp, flow.submitResetOtp, flow.submitNewPassword][step - 1]!()
+    expect(notify.error).toHaveBeenCalledWith(OFFLINE_SUBMIT_TEXT)
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(flow.step.value).toBe(step)
+    expect(typed()).toEqual(before)
   })
 
   it('keeps the last session when a resend brings none', async () => {

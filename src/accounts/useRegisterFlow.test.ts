@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { useAuthToken } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { notify } from '@/shell/kit/toast'
-import { authServer, mountFlow, ok, refused } from './authTestKit'
+import { OFFLINE, authServer, mountFlow, ok, refused } from './authTestKit'
 import { PHONE_FORMAT } from './phone'
 import { fullName, useRegisterFlow } from './useRegisterFlow'
 
-vi.mock('@/shell/kit/toast', () => ({ notify: { success: vi.fn(), error: vi.fn() } }))
+// The real toasts, watched: a failure's text is what the user reads.
+vi.mock('@/shell/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+  kit.notify.success = vi.fn()
+  kit.notify.error = vi.fn()
+  return kit
+})
 
 const PHONE = '+963955000111'
 const sent = (sessionUid: string, wait = 0) => ok({ session_uid: sessionUid, can_resend_after_seconds: wait }, 'تم إرسال رمز التحقق')
@@ -120,6 +127,24 @@ describe('registration screen', () => {
     expect(notify.error).toHaveBeenCalledWith('البريد الإلكتروني مستخدم بالفعل')
     expect(flow.step.value).toBe(3)
     expect(flow.form).toMatchObject({ firstName: 'ليلى', email: 'a@b.sy', password: 'secret1' })
+  })
+
+  it.each([
+    [1, 'send-otp'],
+    [2, 'verify-otp'],
+    [3, 'complete-registration'],
+  ] as const)('offline at step %i it stays there with everything typed and the code session, and says so', async (step, action) => {
+    const { flow, router } = await atStep(step, { [action]: OFFLINE })
+    Object.assign(flow.form, { firstName: 'ليلى', lastName: 'حداد', password: 'secret1', email: 'laila@example.sy', address: 'حمص' })
+    flow.code.value = step > 1 ? '123456' : ''
+    const typed = () => ({ form: { ...flow.form }, code: flow.code.value, session: flow.sessionUid.value })
+    const before = typed()
+    await [flow.requestRegisterOtp, flow.submitRegisterOtp, flow.submitRegistration][step - 1]!()
+    expect(notify.error).toHaveBeenCalledWith(OFFLINE_SUBMIT_TEXT)
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(flow.step.value).toBe(step)
+    expect(typed()).toEqual(before)
+    expect(flow.busy.value).toBe(false)
   })
 
   it('"edit number" empties the code step and the countdown, keeping the number', async () => {

@@ -1,7 +1,7 @@
 import { $fetch, type FetchOptions } from 'ofetch'
 import { useRuntimeConfig } from './config'
 import { currentFullPath, currentPath, navigateTo } from './navigation'
-import { isRecord } from './profile'
+import { isRecord } from './text'
 import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
 
 export interface ApiRequestOptions {

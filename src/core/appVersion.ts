@@ -1,5 +1,5 @@
 import { BUILD_DEFAULTS, type RuntimeConfig, useRuntimeConfig } from './config'
-import { isRecord } from './profile'
+import { isRecord } from './text'
 
 /** What the server says about the installed version. */
 export interface AppVersionStatus {

@@ -2,6 +2,7 @@
  * Runtime configuration. The start page sets `window.__VAREK_CONFIG__` in an
  * inline script before the app's own script runs; the app only reads it.
  */
+import { text } from './text'
 export interface RuntimeConfig {
   apiBase: string
   fileServer: string
@@ -21,6 +22,7 @@ export const BUILD_DEFAULTS = {
 } as const
 
 export const APP_DOWNLOAD_DEFAULT = `${BUILD_DEFAULTS.developerSite}/apps/varek`
+export const APP_NAME_DEFAULT = 'VAREK SYRIA'
 
 /** Outside pages beside the download page on the developer's site. */
 export const OUTSIDE_PAGES = {
@@ -35,10 +37,6 @@ declare global {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function useRuntimeConfig(): RuntimeConfig {
   const raw = (typeof window !== 'undefined' && window.__VAREK_CONFIG__) || {}
   return {
@@ -47,7 +45,7 @@ export function useRuntimeConfig(): RuntimeConfig {
     appUrl: text(raw.appUrl) || BUILD_DEFAULTS.appUrl,
     appDownloadUrl: text(raw.appDownloadUrl) || APP_DOWNLOAD_DEFAULT,
     appDefaultUpdateUrl: text(raw.appDefaultUpdateUrl) || BUILD_DEFAULTS.appUrl,
-    appName: text(raw.appName),
+    appName: text(raw.appName) || APP_NAME_DEFAULT,
     appVersion: text(raw.appVersion) || '1.0',
     appBuildNumber: text(raw.appBuildNumber) || '1',
   }

@@ -1,4 +1,7 @@
 /** The signed-in user's record, built the same way from every reply that carries one. */
+import { readFlag } from './flags'
+import { firstPresent, isPresent, isRecord, text } from './text'
+
 export interface UserBalance {
   currency: unknown
   balance: unknown
@@ -28,38 +31,20 @@ export interface UserProfile {
 
 type Rec = Record<string, unknown>
 
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** Kept here too for the stores that still read it from this module. */
+export { isRecord }
 
-const isPresent = (value: unknown) => value !== undefined && value !== null
 const isNonEmpty = (value: unknown) =>
   isPresent(value) && value !== false && value !== 0 && value !== ''
   && !(isRecord(value) && Object.keys(value).length === 0)
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent)
-}
 
 function firstNonEmpty(...values: unknown[]): unknown {
   return values.find(isNonEmpty)
 }
 
+/** A text or a number as text; 0 (the server's "nothing") is empty. */
 function asText(value: unknown): string {
-  if (!isNonEmpty(value)) return ''
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/**
- * Reads a flag the server may send as a boolean, a number or a text.
- * "0", "false", "off", "no" and empty texts are off; so are false and 0.
- */
-export function readFlag(value: unknown): boolean {
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase()
-    return !(text === '' || text === '0' || text === 'false' || text === 'off' || text === 'no')
-  }
-  return Boolean(value)
+  return value === 0 ? '' : text(value)
 }
 
 export const ZERO_BALANCE: UserBalance = Object.freeze({ currency: 0, balance: 0, debt: 0 }) as UserBalance

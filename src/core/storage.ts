@@ -39,7 +39,7 @@ function makeStorage(kind: Area) {
         // nothing to do
       }
     },
-    /** Parsed JSON, or `undefined` when missing; `invalid` when unreadable. */
+    /** `{ ok: true, value }` with the parsed JSON; `{ ok: false, missing: true }` when nothing is stored, `missing: false` when it is not JSON. */
     getJson(key: string): { ok: true, value: unknown } | { ok: false, missing: boolean } {
       const raw = this.get(key)
       if (raw === null) return { ok: false, missing: true }

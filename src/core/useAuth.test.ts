@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
 import { setAppRouter } from './navigation'
 import { createAppRouter } from './router'
-import { startSession, useAuthToken, useSessionUser, useTokenCookie } from './session'
+import { clearSession, startSession, useAuthToken, useSessionUser, useTokenCookie } from './session'
 import { useUserState } from './state'
 import { persistent } from './storage'
-import { LOGOUT_UNREGISTER_WAIT_MS, readAuthToken, resetAuthInternals, useAuth } from './useAuth'
+import { LOGOUT_UNREGISTER_WAIT_MS, PROFILE_FRESH_MS, readAuthToken, resetAuthInternals, useAuth } from './useAuth'
 import { resetPushRegistration } from './usePushRegistration'
 
 const Blank = { template: '<div />' }
@@ -130,6 +130,55 @@ describe('profile sync', () => {
     expect(auth.hydrateStoredUser()).toBeNull()
   })
 
+  it.each([
+    ['a refusing reply', () => json({ status: false, message: 'غير متاح' })],
+    ['HTTP 500', () => json({}, 500)],
+  ])('a direct open of a signed-in screen keeps the stored user when the read fails with %s', async (_case, reply) => {
+    startSession('tok', null)
+    useSessionUser().value = null
+    persistent.set('varek-auth-user', JSON.stringify({ name: 'سارة', user_uid: 'u-7' }))
+    const { sent } = mockFetch(reply)
+    await appAt('/account')
+    await flush()
+    expect(sent.filter(r => r.path === '/api/v1/profile/')).toHaveLength(1)
+    expect(useSessionUser().value).toEqual({ name: 'سارة', user_uid: 'u-7' })
+    expect(JSON.parse(persistent.get('varek-auth-user')!)).toEqual({ name: 'سارة', user_uid: 'u-7' })
+  })
+
+  it('a screen opening right after a read takes its result, and reads again once it has aged', async () => {
+    vi.useFakeTimers()
+    try {
+      startSession('tok', null)
+      const { sent } = mockFetch(() => json({ data: { user: { id: 1, name: 'ريم' } } }))
+      const auth = useAuth()
+      await auth.syncCurrentUserInBackground(null)
+      await vi.advanceTimersByTimeAsync(0)
+      await expect(auth.syncCurrentUserInBackground(auth.user.value)).resolves.toMatchObject({ name: 'ريم' })
+      expect(sent).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(PROFILE_FRESH_MS)
+      await auth.syncCurrentUserInBackground(auth.user.value)
+      expect(sent).toHaveLength(2)
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a read still running when the session ends writes nothing back', async () => {
+    startSession('tok', { name: 'x' })
+    let answer!: (response: Response) => void
+    mockFetch(() => new Promise<Response>((resolve) => {
+      answer = resolve
+    }))
+    const running = useAuth().syncCurrentUserInBackground(useSessionUser().value)
+    await flush()
+    clearSession()
+    answer(json({ data: { user: { id: 1, name: 'أحمد' } } }))
+    await running
+    expect(useSessionUser().value).toBeNull()
+    expect(persistent.get('varek-auth-user')).toBeNull()
+  })
+
   it('removes a stored user that is not JSON', () => {
     persistent.set('varek-auth-user', '{oops')
     expect(useAuth().hydrateStoredUser()).toBeNull()
@@ -173,8 +222,8 @@ describe('sign-out', () => {
     persistent.set('varek-store-cart', '[]')
     const { sent } = mockFetch(() => json({ status: true }))
     await useAuth().logout()
-    expect(sent[0]!.path).toBe('/api/v1/push/unregister')
-    expect(sent[0]!.headers.get('authorization')).toBe('Bearer tok')
+    expect(sent.map(r => r.path)).toEqual(['/api/v1/push/unregister', '/api/v1/auth/logout/'])
+    expect(sent.map(r => r.headers.get('authorization'))).toEqual(['Bearer tok', 'Bearer tok'])
     expect(useAuthToken().value).toBe('')
     expect(persistent.get('theme-preference')).toBeNull()
     expect(document.documentElement.getAttribute('data-theme')).toBe('light')
@@ -201,12 +250,19 @@ describe('sign-out', () => {
     }
   })
 
-  it('sends no unregistration without a stored push token', async () => {
-    await appAt('/')
-    startSession('tok', null)
-    const { sent } = mockFetch(() => json({}))
+  it.each([
+    ['answers', () => json({ status: true })],
+    ['does not know the call (404)', () => json({ status: false }, 404)],
+    ['cannot be reached', networkDown],
+  ])('without a stored push token, only ends the server session, and signs out when the server %s', async (_case, reply) => {
+    const router = await appAt('/account')
+    startSession('tok', { name: 'x' })
+    const { sent } = mockFetch(reply)
     await useAuth().logout()
-    expect(sent).toHaveLength(0)
+    expect(sent.map(r => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/logout/'])
+    expect(useAuthToken().value).toBe('')
+    expect(useSessionUser().value).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/auth/login')
   })
 })
 

@@ -1,9 +1,9 @@
 import type { NavigationGuard } from 'vue-router'
-import { http, isNetworkFailure, joinApiPath, replyError, resolveApiBase, toFormData, useApi, type ApiRequest, type ApiResponse } from './api'
+import { http, isNetworkFailure, joinApiPath, replyError, resolveApiBase, storeRequest, toFormData, type ApiResponse } from './api'
 import { useRuntimeConfig } from './config'
 import { navigateTo } from './navigation'
 import { DEFAULT_CURRENCY_CODE, STORED_CURRENCY_KEY, useSelectedCurrencyCode } from './preferences'
-import { isRecord, normalizeUserProfile, type UserProfile } from './profile'
+import { normalizeUserProfile, type UserProfile } from './profile'
 import {
   STORED_USER_KEY,
   clearSession,
@@ -18,13 +18,24 @@ import {
   type SessionUser,
 } from './session'
 import { persistent } from './storage'
+import { isRecord } from './text'
 import { unregisterPushToken } from './usePushRegistration'
 import { useTheme } from './useTheme'
 
 type Rec = Record<string, unknown>
 
-/** How long the sign-out waits for the push unregistration before it goes on. */
+/** How long the sign-out waits for the push unregistration and the server's sign-out before it goes on. */
 export const LOGOUT_UNREGISTER_WAIT_MS = 3000
+
+/** Where the server ends the session of the token it receives. */
+export const LOGOUT_PATH = '/v1/auth/logout/'
+
+/**
+ * A screen that asks for the profile right after a read of the same session
+ * ended (the account screen opening as the app starts) takes that read's
+ * result instead of sending another.
+ */
+export const PROFILE_FRESH_MS = 2000
 
 export function getDeviceFingerprint(): string {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
@@ -68,14 +79,12 @@ export function checkAuthReply(reply: unknown, fallback: string): void {
   if (isRecord(reply) && reply.status === false) throw replyError(reply, fallback)
 }
 
-let api: ApiRequest | null = null
-function request(): ApiRequest {
-  api ??= useApi()
-  return api
-}
+const request = storeRequest()
 
 let syncInFlight: Promise<UserProfile | null> | null = null
 let syncInFlightEpoch = -1
+/** When the last profile read ended, and in which session. */
+let lastSync = { epoch: -1, endedAt: Number.NEGATIVE_INFINITY }
 
 async function syncCurrentUser(fallback: SessionUser | null = null): Promise<UserProfile | null> {
   const ready = useAuthReady()
@@ -118,11 +127,14 @@ async function syncCurrentUser(fallback: SessionUser | null = null): Promise<Use
   const current = syncInFlight
   void current.catch(() => undefined).finally(() => {
     if (syncInFlight === current) syncInFlight = null
+    if (startedAt === sessionEpoch()) lastSync = { epoch: startedAt, endedAt: Date.now() }
   })
   return current
 }
 
 async function syncCurrentUserInBackground(fallback: SessionUser | null = null): Promise<SessionUser | null> {
+  const user = useSessionUser().value
+  if (!syncInFlight && user && lastSync.epoch === sessionEpoch() && Date.now() - lastSync.endedAt < PROFILE_FRESH_MS) return user
   try {
     return await syncCurrentUser(fallback)
   }
@@ -148,6 +160,7 @@ async function postAuth(path: string, fields: Rec, failureText: string): Promise
     body: authForm(fields),
     omitAuth: true,
     skipAuthRedirect: true,
+    submit: true,
   })
   checkAuthReply(reply, failureText)
   return reply
@@ -188,9 +201,25 @@ export function resetPreferences(): void {
   useTheme().resetTheme()
 }
 
+/** Asks the server to end this token's session; a server without the call (404) or offline changes nothing. */
+async function endServerSession(): Promise<void> {
+  const token = currentSessionToken()
+  if (!token) return
+  try {
+    await request()(LOGOUT_PATH, { method: 'POST', body: {}, headers: { Authorization: `Bearer ${token}` }, skipAuthRedirect: true, skipUserSync: true, submit: true })
+  }
+  catch {
+    // the session ends here whatever the server said
+  }
+}
+
 async function logout(): Promise<void> {
   try {
-    await withTimeout(unregisterPushToken().catch(() => undefined), LOGOUT_UNREGISTER_WAIT_MS)
+    // The push withdrawal goes first: it still needs the token the server is about to end.
+    await withTimeout((async () => {
+      await unregisterPushToken().catch(() => undefined)
+      await endServerSession()
+    })(), LOGOUT_UNREGISTER_WAIT_MS)
   }
   catch {
     // the sign-out goes on whatever the server said
@@ -219,7 +248,7 @@ async function updateProfile(changes: Rec | FormData): Promise<ApiResponse> {
 
   let reply: ApiResponse
   try {
-    reply = await request()('/v1/profile/update/', { method: 'POST', body, headers, skipAuthRedirect: true, skipUserSync: true })
+    reply = await request()('/v1/profile/update/', { method: 'POST', body, headers, skipAuthRedirect: true, skipUserSync: true, submit: true })
   }
   catch (error) {
     // Only a request that got no answer at all is sent again; a refusal is the server's word.
@@ -326,7 +355,8 @@ export function useAuth() {
 /** Refreshes the profile in the background when a session cookie is set; returns at once. */
 export function startUserSyncOnNavigation(): void {
   if (!useTokenCookie().value) return
-  void syncCurrentUserInBackground(useSessionUser().value)
+  // On a direct open or a reload the stored user comes back first, so a failed read keeps it.
+  void syncCurrentUserInBackground(hydrateStoredUser())
 }
 
 export const requireAuthMiddleware: NavigationGuard = () => {
@@ -341,6 +371,7 @@ export const guestOnlyMiddleware: NavigationGuard = () => {
 
 /** Tests only. */
 export function resetAuthInternals(): void {
-  api = null
+  request.reset()
   syncInFlight = null
+  lastSync = { epoch: -1, endedAt: Number.NEGATIVE_INFINITY }
 }

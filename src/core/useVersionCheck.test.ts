@@ -162,31 +162,36 @@ describe('opening the update address', () => {
     return version
   }
 
-  it('opens a new window without opener; its missing handle is not a failure', async () => {
-    const open = vi.fn(() => null)
+  it('opens a new window and cuts its opener, leaving the page where it is', async () => {
+    const opened = { opener: window as unknown }
+    const open = vi.fn(() => opened)
     vi.stubGlobal('open', open)
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
     await (await checkedWith('https://dl.varek.sy/app')).openUpdateUrl()
-    expect(open).toHaveBeenCalledWith('https://dl.varek.sy/app', '_blank', 'noopener,noreferrer')
+    expect(open).toHaveBeenCalledWith('https://dl.varek.sy/app', '_blank')
+    expect(opened.opener).toBeNull()
     expect(assign).not.toHaveBeenCalled()
   })
 
-  it('goes to the address in the current page only when no window can be opened', async () => {
-    vi.stubGlobal('open', vi.fn(() => {
+  it.each([
+    ['gives no window (a blocked popup)', () => null],
+    ['throws (a web view without windows)', () => {
       throw new Error('blocked')
-    }))
+    }],
+  ])('goes to the address in the current page when opening %s', async (_case, open) => {
+    vi.stubGlobal('open', vi.fn(open))
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
     await (await checkedWith('https://dl.varek.sy/app')).openUpdateUrl()
-    expect(assign).toHaveBeenCalledWith('https://dl.varek.sy/app')
+    expect(assign).toHaveBeenCalledExactlyOnceWith('https://dl.varek.sy/app')
   })
 
   it('opens the default address instead of a server address that is not a web address', async () => {
     withConfig({ appDefaultUpdateUrl: 'https://dl.varek.sy' })
-    const open = vi.fn(() => null)
+    const open = vi.fn(() => ({ opener: null }))
     vi.stubGlobal('open', open)
     const version = await checkedWith('javascript:alert(document.cookie)')
     expect(version.resolvedUpdateUrl.value).toBe('https://dl.varek.sy')
     await version.openUpdateUrl()
-    expect(open).toHaveBeenCalledWith('https://dl.varek.sy/', '_blank', 'noopener,noreferrer')
+    expect(open).toHaveBeenCalledWith('https://dl.varek.sy/', '_blank')
   })
 })

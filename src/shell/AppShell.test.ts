@@ -121,6 +121,21 @@ describe('app shell', () => {
     wrapper.unmount()
   })
 
+  it('leaves the drawer out until its first opening, then slides it in open', async () => {
+    answerEverything()
+    const { wrapper } = await mountShell()
+    await new Promise(resolve => setTimeout(resolve, 800))
+    await flushPromises()
+    expect(wrapper.find('.app-drawer').exists()).toBe(false)
+    wrapper.get('button[aria-label="فتح القائمة"]').trigger('click')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.app-drawer.app-drawer-open').exists()).toBe(true)
+    })
+    expect(wrapper.get('.app-drawer').attributes('inert')).toBeUndefined()
+    wrapper.unmount()
+  })
+
   it('closes the drawer on a swipe of more than 84 px to the right', async () => {
     answerEverything()
     const { wrapper } = await mountShell()
@@ -135,12 +150,51 @@ describe('app shell', () => {
       await panel.trigger('touchmove', { touches: [{ clientX: 100 + dx, clientY: 300 }] })
       await panel.trigger('touchend', { touches: [] })
     }
+    // The drawer follows a finger moving towards the right only.
+    await panel.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+    await panel.trigger('touchmove', { touches: [{ clientX: 40, clientY: 300 }] })
+    expect(panel.attributes('style')).toContain('translateX(0px)')
+    await panel.trigger('touchmove', { touches: [{ clientX: 150, clientY: 300 }] })
+    expect(panel.attributes('style')).toContain('translateX(50px)')
+    await panel.trigger('touchend', { touches: [] })
+    expect(useDrawerOpen().value).toBe(true)
+
     await swipe(-60)
     await swipe(84)
     expect(useDrawerOpen().value).toBe(true)
     expect(panel.attributes('style')).toContain('translateX(0px)')
     await swipe(85)
     expect(useDrawerOpen().value).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('while pulling, says when letting go refreshes, and the screen follows the finger a little way', async () => {
+    display.standalone = true
+    answerEverything()
+    const { wrapper } = await mountShell()
+    const area = wrapper.get('.app-shell-scroll')
+    const indicator = () => wrapper.get('.app-pull-refresh')
+    const contentShift = () => Number(/translateY\(([\d.]+)px\)/.exec(wrapper.get('.app-shell-content').attributes('style') ?? '')?.[1] ?? 0)
+
+    await area.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+    await area.trigger('touchmove', { touches: [{ clientX: 100, clientY: 160 }] })
+    expect(indicator().classes()).toContain('is-visible')
+    expect(indicator().text()).toBe('اسحب للتحديث')
+    const early = contentShift()
+    expect(early).toBeGreaterThan(0)
+
+    await area.trigger('touchmove', { touches: [{ clientX: 100, clientY: 300 }] })
+    expect(indicator().text()).toBe('اترك للتحديث')
+    expect(indicator().classes()).toContain('is-ready')
+    expect(contentShift()).toBeGreaterThan(early)
+
+    // However far the finger goes, the screen moves a short way only.
+    await area.trigger('touchmove', { touches: [{ clientX: 100, clientY: 900 }] })
+    expect(contentShift()).toBeLessThanOrEqual(28)
+    await area.trigger('touchend', { touches: [] })
+    expect(indicator().text()).toBe('جار التحديث...')
+    await vi.waitFor(() => expect(indicator().classes()).not.toContain('is-visible'))
+    expect(contentShift()).toBe(0)
     wrapper.unmount()
   })
 

@@ -3,6 +3,8 @@
  * code, display sign, name, flag and whether it is the US dollar.
  */
 
+import { firstText, text } from '@/core/text'
+
 export interface Currency {
   code?: unknown
   currency?: unknown
@@ -24,20 +26,6 @@ export type CurrencyLike = Currency | string | number | null | undefined
 
 function isEntry(value: CurrencyLike): value is Currency {
   return typeof value === 'object' && value !== null
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const found = text(value)
-    if (found) return found
-  }
-  return ''
 }
 
 /** The code of an entry (`code`, else `currency`, else `symbol`) or of a plain value. */

@@ -4,12 +4,9 @@ import {
   cartBadgeText,
   countBadgeText,
   createThrottle,
-  drawerDragOffset,
   isCategoryView,
   matchesRoute,
   pullDistance,
-  pullIndicatorText,
-  pullOffsets,
 } from './shellRules'
 
 describe('isRouteActive', () => {
@@ -82,20 +79,6 @@ describe('pull-to-refresh arithmetic', () => {
     expect(pullDistance(600)).toBe(112)
   })
 
-  it('tells the state in words and moves the indicator and the content', () => {
-    expect(pullIndicatorText(40, false)).toBe('اسحب للتحديث')
-    expect(pullIndicatorText(78, false)).toBe('اترك للتحديث')
-    expect(pullIndicatorText(78, true)).toBe('جار التحديث...')
-    expect(pullOffsets(0)).toEqual({ indicatorShift: 0, indicatorScale: 0.88, contentShift: 0, progress: 0 })
-    expect(pullOffsets(39)).toMatchObject({ progress: 0.5, indicatorScale: 0.94 })
-    expect(pullOffsets(112)).toMatchObject({ indicatorShift: 20.16, contentShift: 26.88, progress: 1, indicatorScale: 1 })
-    expect(pullOffsets(200).contentShift).toBe(28)
-  })
-
-  it('lets only a drag towards the right move the drawer', () => {
-    expect(drawerDragOffset(100, 185)).toBe(85)
-    expect(drawerDragOffset(100, 40)).toBe(0)
-  })
 })
 
 describe('pull gesture', () => {

@@ -1,26 +1,27 @@
 /** Pure rules of the app shell: link matching, badges, pull-to-refresh arithmetic and the tap throttle. */
+import { Gift, House, Package, Plus, ShoppingCart, Wallet } from 'lucide-vue-next'
+import type { Component } from 'vue'
 import type { LocationQuery } from 'vue-router'
-import type { AppIconName } from './kit/icons'
 
 export interface ShellNavLink {
   label: string
-  icon: AppIconName
+  icon: Component
   to: string
   match: string[]
 }
 
 export const BOTTOM_NAV_LINKS: ShellNavLink[] = [
-  { label: 'الرئيسية', icon: 'home', to: '/', match: ['/'] },
-  { label: 'الخدمات', icon: 'gift', to: '/services', match: ['/services'] },
-  { label: 'المحفظة', icon: 'wallet', to: '/wallet', match: ['/wallet'] },
-  { label: 'السلة', icon: 'shopping-cart', to: '/cart', match: ['/cart', '/checkout'] },
+  { label: 'الرئيسية', icon: House, to: '/', match: ['/'] },
+  { label: 'الخدمات', icon: Gift, to: '/services', match: ['/services'] },
+  { label: 'المحفظة', icon: Wallet, to: '/wallet', match: ['/wallet'] },
+  { label: 'السلة', icon: ShoppingCart, to: '/cart', match: ['/cart', '/checkout'] },
 ]
 
 export const DRAWER_LINKS: ShellNavLink[] = [
-  { label: 'الرئيسية', icon: 'home', to: '/', match: ['/'] },
-  { label: 'الخدمات', icon: 'gift', to: '/services', match: ['/services'] },
-  { label: 'طلباتي', icon: 'package', to: '/orders', match: ['/orders'] },
-  { label: 'شحن رصيدي', icon: 'plus', to: '/top-up', match: ['/top-up'] },
+  { label: 'الرئيسية', icon: House, to: '/', match: ['/'] },
+  { label: 'الخدمات', icon: Gift, to: '/services', match: ['/services'] },
+  { label: 'طلباتي', icon: Package, to: '/orders', match: ['/orders'] },
+  { label: 'شحن رصيدي', icon: Plus, to: '/top-up', match: ['/top-up'] },
 ]
 
 /** "/" matches only itself; any other entry matches itself and the paths below it. */

@@ -102,9 +102,19 @@ describe('favorites', () => {
     expect(useFavorites().hydrateFavorites().map(f => f.key)).toEqual(keys)
   })
 
+  const ROUTES = ['//evil.sy', 'javascript:alert(1)', 'https://evil.sy/x', '/\\evil.sy', '/services/goods/3']
+  const KEPT = ['', '', '', '', '/services/goods/3']
+
   it('keeps only in-app routes from storage', () => {
-    persistent.set(FAVORITES_STORAGE_KEY, JSON.stringify([{ id: 1, route: '//evil.sy' }, { id: 2, route: 'javascript:alert(1)' }]))
-    expect(useFavorites().hydrateFavorites().map(f => f.route)).toEqual(['', ''])
+    persistent.set(FAVORITES_STORAGE_KEY, JSON.stringify(ROUTES.map((route, id) => ({ id, route }))))
+    expect(useFavorites().hydrateFavorites().map(f => f.route)).toEqual(KEPT)
+  })
+
+  it('keeps only in-app routes when adding, so what is shown matches what comes back from storage', () => {
+    const favorites = useFavorites()
+    ROUTES.forEach((route, id) => favorites.addFavorite({ id, route }))
+    expect(favorites.favorites.value.map(f => f.route).reverse()).toEqual(KEPT)
+    expect(JSON.parse(persistent.get(FAVORITES_STORAGE_KEY)!).map((f: { route: string }) => f.route).reverse()).toEqual(KEPT)
   })
 })
 

@@ -1,3 +1,4 @@
+import { User, UserPlus } from 'lucide-vue-next'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useCompany } from '@/accounts/useCompany'
@@ -8,6 +9,7 @@ import { preloadRoute } from '@/core/router'
 import { routeSettingsOf } from '@/core/routeSettings'
 import { useState } from '@/core/state'
 import { useAuth } from '@/core/useAuth'
+import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
 import { useWallet } from '@/wallet/useWallet'
@@ -30,7 +32,6 @@ import { useHomeData } from './useHomeData'
 
 export const APP_DRAWER_OPEN_KEY = 'app-drawer-open'
 export const PULL_REFRESH_EVENT = 'varek:pull-refresh'
-export const PUSH_NOTIFICATION_EVENT = 'varek:push-notification'
 export const SHELL_DEFERRED_START_MS = 700
 
 /** The shell's drawer flag; any screen may set it to true to open the drawer. */
@@ -62,7 +63,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const showDrawer = computed(() => !settings.value.hideNav)
   const isDarkTheme = computed(() => resolvedTheme.value === 'dark')
   const accountRoute = computed(() => (isLoggedIn.value ? '/account' : '/auth/login'))
-  const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? 'user' as const : 'user-plus' as const }))
+  const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? User : UserPlus }))
 
   // The support client plugs in here: createSupportUnread(useSupport(), ...).
   const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(null, () => isLoggedIn.value)
@@ -178,7 +179,6 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
     deferredTimer = setTimeout(() => {
       void preloadRoute(router, '/support').catch(() => undefined)
       void refreshSupportUnread()
-      drawerWanted.value = true
     }, SHELL_DEFERRED_START_MS)
     window.addEventListener(PUSH_NOTIFICATION_EVENT, onPushNotification)
     document.addEventListener('visibilitychange', onVisibilityChange)

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { json, mockFetch } from '@/test/fetchMock'
+import { startSession } from '@/core/session'
+import { useAuth } from '@/core/useAuth'
 import { STORED_CURRENCY_KEY } from '@/core/preferences'
 import { useState } from '@/core/state'
 import {
@@ -105,6 +108,18 @@ describe('useCurrency', () => {
   it('keeps the current code when nothing is stored', () => {
     const currency = useCurrency()
     currency.selectedCurrencyCode.value = '$'
+    currency.initializeCurrency()
+    expect(currency.selectedCurrencyCode.value).toBe('USD')
+  })
+
+  it('goes back to dollars and forgets the stored choice on sign-out, also at the next start', async () => {
+    startSession('tok', { name: 'x' })
+    mockFetch(() => json({ status: true }))
+    useCurrency().setCurrency('SYP')
+    await useAuth().logout()
+    const currency = useCurrency()
+    expect(currency.selectedCurrencyCode.value).toBe('USD')
+    expect(localStorage.getItem(STORED_CURRENCY_KEY)).toBeNull()
     currency.initializeCurrency()
     expect(currency.selectedCurrencyCode.value).toBe('USD')
   })

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { isInAppPath } from '@/core/navigation'
-import { isRecord } from '@/core/profile'
+import { isRecord, text } from '@/core/text'
 import { useState } from '@/core/state'
 import { persistent } from '@/core/storage'
 
@@ -30,8 +30,6 @@ export const FAVORITES_STORAGE_KEY = 'varek-favorites'
 
 export const favoriteType = (type: unknown) => (typeof type === 'string' ? type.trim() : '') || 'other'
 export const favoriteKey = (type: unknown, id: unknown) => `${favoriteType(type)}:${String(id)}`
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** One stored entry, or null when it is not a readable favorite. */
 export function readStoredFavorite(entry: unknown): FavoriteItem | null {
@@ -92,7 +90,8 @@ export function useFavorites() {
       title: input.title ?? '',
       subtitle: input.subtitle ?? '',
       image: input.image ?? '',
-      route: input.route ?? '',
+      // Only an in-app route is kept, by the same rule as reading them back.
+      route: isInAppPath(input.route) ? input.route : '',
       createdAt: Date.now(),
     }
     favorites.value = [item, ...favorites.value.filter(existing => existing.key !== item.key)]

@@ -80,6 +80,13 @@ describe('fetchHome', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it.each([['"0"', '0', false], ['"false"', 'false', false], ['" TRUE "', ' TRUE ', true], ['1', 1, true]])('more articles after has_more %s: %s', async (_case, hasMore, more) => {
+    mockFetch(() => homeReply(1, [1], { has_more: hasMore }))
+    const home = useHomeData()
+    await home.fetchHome()
+    expect(home.hasMoreArticles.value).toBe(more)
+  })
+
   it('counts a reply without data as loaded and empty, and keeps data on a failure', async () => {
     const replies: Array<() => Response | { throws: Error }> = [() => homeReply(1, [1]), () => json({ status: true }), networkDown]
     mockFetch(() => replies.shift()!())

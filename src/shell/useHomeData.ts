@@ -1,6 +1,7 @@
 import { computed } from 'vue'
-import { useApi } from '@/core/api'
-import { isRecord } from '@/core/profile'
+import { storeRequest } from '@/core/api'
+import { readFlag } from '@/core/flags'
+import { isRecord } from '@/core/text'
 import { useState } from '@/core/state'
 import type { Currency } from './currency'
 import { useArticleVisitor } from './useArticleVisitor'
@@ -80,7 +81,7 @@ function readPagination(value: unknown): HomePagination {
     page: number(value.page, 1),
     limit: number(value.limit, HOME_ARTICLES_PAGE_SIZE),
     total: number(value.total, 0),
-    has_more: value.has_more === true || value.has_more === 1 || value.has_more === '1' || value.has_more === 'true',
+    has_more: readFlag(value.has_more),
     next_page: value.next_page !== undefined && value.next_page !== null && value.next_page !== '' && Number.isFinite(next) ? next : null,
   }
 }
@@ -92,6 +93,8 @@ export interface FetchHomeOptions {
   background?: boolean
 }
 
+const request = storeRequest()
+
 /** The home payload, kept for the run: slides, announcements, display currencies and the latest articles. */
 export function useHomeData() {
   const homeData = useState<HomeData>(HOME_DATA_KEY, createEmptyHomeData)
@@ -101,8 +104,6 @@ export function useHomeData() {
   const homeError = useState<unknown>(HOME_ERROR_KEY, () => null)
   const { getArticleVisitorUid } = useArticleVisitor()
   const { buildFileUrl } = useFileServer()
-  const api = useApi()
-
   const slides = computed(() => list(homeData.value?.slides))
   const announcements = computed(() => list(homeData.value?.announcements))
   const currencies = computed(() => list<Currency>(homeData.value?.currencies))
@@ -131,7 +132,7 @@ export function useHomeData() {
     homeError.value = null
 
     try {
-      const reply = await api('/v1/home', {
+      const reply = await request()('/v1/home', {
         query: { page, limit, visitor_uid: getArticleVisitorUid() },
         skipUserSync: true,
         skipAuthRedirect: true,

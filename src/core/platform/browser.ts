@@ -49,15 +49,26 @@ export async function openExternal(address: string, options: { inPageFallback?: 
       // no in-app browser: try a browser window below
     }
   }
-  // A window opened with noopener hands back no handle even when it opened,
-  // so only a thrown error counts as a failure here.
+  // Opened without "noopener" so the handle tells whether a window opened at
+  // all (a blocked popup or a web view without windows gives none); the
+  // opener is then cut by hand, as "noopener" would have done.
+  let opened: Window | null = null
   try {
-    window.open(url, '_blank', 'noopener,noreferrer')
-    return 'opened'
+    opened = window.open(url, '_blank')
   }
   catch {
-    if (!options.inPageFallback) return 'blocked'
+    opened = null
   }
+  if (opened) {
+    try {
+      opened.opener = null
+    }
+    catch {
+      // a window of another origin may refuse; it is open either way
+    }
+    return 'opened'
+  }
+  if (!options.inPageFallback || !/^https?:/i.test(url)) return 'blocked'
   try {
     window.location.assign(url)
     return 'opened'

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { Wallet } from 'lucide-vue-next'
 import { createMemoryHistory } from 'vue-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from 'vue-sonner'
@@ -9,13 +10,15 @@ import AppIcon from './AppIcon.vue'
 import AppModalPanel from './AppModalPanel.vue'
 import AppPageHeader from './AppPageHeader.vue'
 import AppSelectSheet from './AppSelectSheet.vue'
-import { iconComponent, ICONS } from './icons'
 import { showApiErrorToast } from './toast'
 
 describe('AppIcon', () => {
-  it('draws the package icon for a name outside the vocabulary', () => {
-    expect(iconComponent('')).toBe(ICONS.package)
-    expect(iconComponent('check')).toBe(ICONS.check)
+  it('draws the lucide icon it is given, hidden from screen readers, and nothing without one', () => {
+    const drawn = mount(AppIcon, { props: { icon: Wallet, size: 18, strokeWidth: 3 } })
+    expect(drawn.element.tagName.toLowerCase()).toBe('svg')
+    expect(drawn.classes()).toEqual(expect.arrayContaining(['app-icon', 'lucide-wallet']))
+    expect(drawn.attributes()).toMatchObject({ 'width': '18', 'stroke-width': '3', 'aria-hidden': 'true' })
+    expect(mount(AppIcon).find('svg').exists()).toBe(false)
   })
 
   it('draws the four-colour mark for google at the given size', () => {

@@ -1,0 +1,99 @@
+#!/usr/bin/env python3
+"""
+Builds src/assets/fonts/cairo-arabic-figures-wght.woff2: the bundled Cairo
+Arabic file with the digits, spaces and punctuation of the Latin file added,
+so a screen in Arabic with figures needs only this one font file. The Latin
+file is still used for Latin words.
+
+Both inputs are cuts of the same variable font (same units and axes), so the
+added glyphs keep their outlines and their weight variations as they are.
+
+Run after updating @fontsource-variable/cairo, then commit the result:
+  apt-get install python3-fonttools python3-brotli
+  /usr/bin/python3 scripts/build-arabic-font.py
+"""
+from pathlib import Path
+
+from fontTools.ttLib import TTFont
+
+ROOT = Path(__file__).resolve().parent.parent
+FILES = ROOT / 'node_modules/@fontsource-variable/cairo/files'
+OUT = ROOT / 'src/assets/fonts/cairo-arabic-figures-wght.woff2'
+
+# Digits, spaces and the signs Arabic screens show beside them (prices,
+# phone numbers, dates, percentages, codes, quotes). Any other character still
+# comes from the Latin file. Keep the ranges in src/assets/fonts.css in step.
+FIGURES = (
+    list(range(0x20, 0x41))  # space ! " # $ % & ' ( ) * + , - . / 0-9 : ; < = > ? @
+    + [0x58]  # X, the digit placeholder of number hints (+9639XXXXXXXX)
+    + [0x5F, 0xA0, 0xAB, 0xB7, 0xBB, 0xD7]  # _ no-break space « · » ×
+    + [0x2013, 0x2014, 0x2018, 0x2019, 0x201C, 0x201D, 0x2022, 0x2026]  # – — ‘ ’ “ ” • …
+)
+PREFIX = 'fig.'
+
+
+def unicode_cmap(font: TTFont) -> dict[int, str]:
+    return font['cmap'].getBestCmap()
+
+
+def with_components(font: TTFont, names: set[str]) -> set[str]:
+    glyf = font['glyf']
+    todo, found = list(names), set()
+    while todo:
+        name = todo.pop()
+        if name in found:
+            continue
+        found.add(name)
+        glyph = glyf[name]
+        if glyph.isComposite():
+            todo.extend(component.glyphName for component in glyph.components)
+    return found
+
+
+def main() -> None:
+    arabic = TTFont(FILES / 'cairo-arabic-wght-normal.woff2')
+    latin = TTFont(FILES / 'cairo-latin-wght-normal.woff2')
+    arabic.ensureDecompiled()
+    latin.ensureDecompiled()
+
+    arabic_cmap = unicode_cmap(arabic)
+    latin_cmap = unicode_cmap(latin)
+    wanted = {cp: latin_cmap[cp] for cp in FIGURES if cp in latin_cmap and cp not in arabic_cmap}
+    glyphs = with_components(latin, set(wanted.values()))
+    renamed = {name: PREFIX + name for name in sorted(glyphs)}
+
+    order = arabic.getGlyphOrder()
+    new_order = order + [renamed[name] for name in sorted(glyphs)]
+    arabic.setGlyphOrder(new_order)
+    arabic['glyf'].setGlyphOrder(new_order)
+
+    for name, new_name in renamed.items():
+        glyph = latin['glyf'][name]
+        if glyph.isComposite():
+            for component in glyph.components:
+                component.glyphName = renamed[component.glyphName]
+        arabic['glyf'][new_name] = glyph
+        arabic['hmtx'].metrics[new_name] = latin['hmtx'].metrics[name]
+        variations = latin['gvar'].variations.get(name)
+        if variations:
+            arabic['gvar'].variations[new_name] = variations
+
+    for table in arabic['cmap'].tables:
+        if table.isUnicode():
+            for cp, name in wanted.items():
+                if cp <= 0xFFFF or table.format in (12, 13):
+                    table.cmap[cp] = renamed[name]
+
+    # Advance widths of the new glyphs vary through their outline variations;
+    # the Arabic file's width variation table does not know them.
+    if 'HVAR' in arabic:
+        del arabic['HVAR']
+
+    OUT.parent.mkdir(parents=True, exist_ok=True)
+    arabic.flavor = 'woff2'
+    arabic.save(OUT)
+    print(f'{OUT.relative_to(ROOT)}: {len(wanted)} characters added, {OUT.stat().st_size} bytes')
+
+
+if __name__ == '__main__':
+    main()
