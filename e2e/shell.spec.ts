@@ -183,7 +183,7 @@ test.describe('pull-to-refresh', () => {
       window.addEventListener('varek:pull-refresh', event => seen.push((event as CustomEvent).detail))
     })
     await page.goto('/?tab=news')
-    await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+    await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
 
     // A short pull gives way without refreshing.
     await drag(page, [195, 300], [195, 400])
@@ -249,7 +249,7 @@ test.describe('pictures of the frame', () => {
       })
       await signInAs(page, 'customer')
       await page.goto('/')
-      await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+      await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
       await expect(page.getByTestId('bell-badge')).toBeVisible()
       await page.screenshot({ path: `${SHOTS}/shell-${theme}.png` })
       await openDrawer(page)
@@ -265,7 +265,7 @@ test.describe('pictures of the frame', () => {
     await quietPrompts(page)
     await fakeStandalone(page)
     await page.goto('/')
-    await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+    await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
     const cdp = await page.context().newCDPSession(page)
     await touch(cdp, 'touchStart', 195, 260)
     for (let y = 270; y <= 480; y += 15) await touch(cdp, 'touchMove', 195, y)
