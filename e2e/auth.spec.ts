@@ -245,8 +245,11 @@ test.describe('entry screens', () => {
       await login.password.fill(`wrong-${attempt}`)
       await login.signIn.click()
       await expect(toast(page, 'رقم الهاتف أو كلمة المرور غير صحيحة')).toHaveCount(1)
-      await page.locator('.varek-toast').first().click()
-      await expect(page.locator('.varek-toast')).toHaveCount(0)
+      // A tap dismisses the toast, so each try's answer is read fresh.
+      await expect(async () => {
+        for (const item of await page.locator('.varek-toast').all()) await item.click({ timeout: 500 }).catch(() => undefined)
+        await expect(page.locator('.varek-toast')).toHaveCount(0, { timeout: 1000 })
+      }).toPass({ timeout: 10_000 })
     }
     await login.password.fill(account.password)
     const held = page.waitForResponse(response => response.url().includes('/api/v1/auth/login/'))

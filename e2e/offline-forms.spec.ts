@@ -12,9 +12,12 @@ async function open(page: Page, path: string) {
   await versionChecked
 }
 
+/** Taps the toasts away (a tap on a toast dismisses it), so the next one read is new. */
 async function dismissToasts(page: Page) {
-  for (const item of await page.locator('.varek-toast').all()) await item.click().catch(() => undefined)
-  await expect(page.locator('.varek-toast')).toHaveCount(0)
+  await expect(async () => {
+    for (const item of await page.locator('.varek-toast').all()) await item.click({ timeout: 500 }).catch(() => undefined)
+    await expect(page.locator('.varek-toast')).toHaveCount(0, { timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
 }
 
 test.describe('a form sent without a connection', () => {
