@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, registerFreshUser, signInAs } from './support'
+import { DEMO, expectAccessible, registerFreshUser, signInAs } from './support'
 
 const CUSTOMER_NAME = 'أحمد الحلبي'
 
@@ -190,14 +190,39 @@ test.describe('entry screens', () => {
     await expect(page).toHaveURL(/\/auth\/login$/)
   })
 
-  test('the offline screen opens when the network is cut and leaves when it returns', async ({ page, context }) => {
+  test('a sign-in sent offline stays on its step with the password typed, and goes through once the connection is back', async ({ page, context }) => {
     const login = loginScreen(page)
+    const versionChecked = page.waitForResponse(response => response.url().includes('/api/v1/app/version'))
     await login.toMethod(DEMO.customer.phone)
     await login.choose('أدخل كلمة المرور')
     await login.password.fill(DEMO.customer.password)
+    // Offline only once the start-up checks are done, so the sign-in is what meets the cut.
+    await versionChecked
     await context.setOffline(true)
     await login.signIn.click()
-    await expect(page).toHaveURL(/\/offline\?redirect=%2Fauth%2Flogin$/)
+    await expect(toast(page, 'تعذر الاتصال، تحقق من الإنترنت وحاول مجدداً')).toBeVisible()
+    await expect(page).toHaveURL(/\/auth\/login$/)
+    await expect(login.password).toHaveValue(DEMO.customer.password)
+    await expect(login.signIn).toBeEnabled()
+    await expectAccessible(page, 'sign-in offline')
+
+    await context.setOffline(false)
+    await login.signIn.click()
+    await expectSignedInAs(page, CUSTOMER_NAME)
+  })
+
+  test('the offline screen opens when a screen cannot load, and leaves when the connection returns', async ({ page, context }) => {
+    await signInAs(page, 'customer')
+    await page.goto('/notifications')
+    await expect(page.getByRole('heading', { name: 'التنبيهات' })).toBeVisible()
+    await page.goto('/')
+    await expect(page.locator('.app-shell-scroll')).toBeVisible()
+    await context.setOffline(true)
+    await page.evaluate(() => {
+      history.pushState({}, '', '/notifications')
+      window.dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect(page).toHaveURL(/\/offline\?redirect=%2Fnotifications$/)
     await expect(page.getByRole('heading', { name: 'يبدو أنك غير متصل بالإنترنت' })).toBeVisible()
     await expect(page.getByRole('img', { name: 'لا يوجد اتصال بالإنترنت' })).toBeVisible()
 
@@ -208,7 +233,31 @@ test.describe('entry screens', () => {
     await expect(page).toHaveURL(/\/offline/)
 
     await context.setOffline(false)
+    await expect(page).toHaveURL(/\/notifications$/)
+  })
+
+  test('the sixth wrong password within the window is held back with the server\'s message', async ({ page }) => {
+    const account = await registerFreshUser(page.request)
+    const login = loginScreen(page)
+    await login.toMethod(account.phone)
+    await login.choose('أدخل كلمة المرور')
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      await login.password.fill(`wrong-${attempt}`)
+      await login.signIn.click()
+      await expect(toast(page, 'رقم الهاتف أو كلمة المرور غير صحيحة')).toHaveCount(1)
+      // A tap dismisses the toast, so each try's answer is read fresh.
+      await expect(async () => {
+        for (const item of await page.locator('.varek-toast').all()) await item.click({ timeout: 500 }).catch(() => undefined)
+        await expect(page.locator('.varek-toast')).toHaveCount(0, { timeout: 1000 })
+      }).toPass({ timeout: 10_000 })
+    }
+    await login.password.fill(account.password)
+    const held = page.waitForResponse(response => response.url().includes('/api/v1/auth/login/'))
+    await login.signIn.click()
+    expect((await held).status()).toBe(429)
+    await expect(toast(page, /محاولات دخول خاطئة كثيرة، حاول مجدداً بعد 15 دقيقة/)).toBeVisible()
     await expect(page).toHaveURL(/\/auth\/login$/)
+    await expectAccessible(page, 'sign-in held back')
   })
 
   test('the about screen', async ({ page }) => {

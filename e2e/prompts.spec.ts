@@ -71,10 +71,24 @@ test.describe('forced update', () => {
 
     const popup = context.waitForEvent('page')
     await dialog.getByRole('button', { name: 'تحديث الآن' }).click()
-    await expect(await popup).toHaveURL(/apps\.varek\.dev\/apps\/varek/)
-    // The window opened without a handle back; the app itself stays where it was.
+    const opened = await popup
+    await expect(opened).toHaveURL(/apps\.varek\.dev\/apps\/varek/)
+    // The new window has no way back into the app; the app itself stays where it was.
+    expect(await opened.evaluate(() => window.opener)).toBeNull()
     await expect(page).toHaveURL(/localhost:\d+\/$/)
     await expect(dialog).toBeVisible()
+  })
+
+  test('where no window can open, the update address opens in the page itself', async ({ page, context }) => {
+    await context.route('https://apps.varek.dev/**', route => route.fulfill({ contentType: 'text/html', body: '<title>تنزيل</title>' }))
+    // A blocked popup: the browser hands back no window.
+    await page.addInitScript(() => {
+      window.open = () => null
+    })
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: 'يلزم تحديث التطبيق للمتابعة' })
+    await dialog.getByRole('button', { name: 'تحديث الآن' }).click()
+    await expect(page).toHaveURL(/apps\.varek\.dev\/apps\/varek/)
   })
 })
 

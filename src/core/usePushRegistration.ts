@@ -1,4 +1,4 @@
-import { useApi, type ApiResponse } from './api'
+import { storeRequest, type ApiResponse } from './api'
 import { currentSessionToken } from './session'
 import { persistent } from './storage'
 
@@ -33,11 +33,7 @@ export function getStoredPushToken(): string {
   return persistent.get(PUSH_TOKEN_KEY) || ''
 }
 
-let api: ReturnType<typeof useApi> | null = null
-function request() {
-  api ??= useApi()
-  return api
-}
+const request = storeRequest()
 
 /** Tells the server this device's push token; sends nothing without a session and a token. */
 export async function registerPushToken(token = getStoredPushToken()): Promise<ApiResponse | undefined> {
@@ -62,6 +58,6 @@ export async function unregisterPushToken(token = getStoredPushToken()): Promise
 
 /** Tests only. */
 export function resetPushRegistration(): void {
-  api = null
+  request.reset()
   devicePlatform = 'android'
 }

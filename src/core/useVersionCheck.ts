@@ -1,5 +1,5 @@
 import { computed, type Ref } from 'vue'
-import { useApi, type ApiRequest } from './api'
+import { storeRequest } from './api'
 import {
   blocksApp,
   getWebAppInfo,
@@ -41,7 +41,7 @@ export async function readAppInfo(): Promise<AppInfo> {
   }
 }
 
-let api: ApiRequest | null = null
+const request = storeRequest()
 
 function useVersionState(): Ref<AppVersionState> {
   return useState<AppVersionState>(APP_VERSION_STATE_KEY, () => ({
@@ -86,8 +86,7 @@ export function useAppVersion() {
     try {
       const info = await readAppInfo()
       current.appInfo = info
-      api ??= useApi()
-      const reply = await api('/v1/app/version', {
+      const reply = await request()('/v1/app/version', {
         query: { version: info.version, platform: info.platform, build_number: info.buildNumber },
         omitAuth: true,
         skipAuthRedirect: true,
@@ -125,5 +124,5 @@ export function useAppVersion() {
 
 /** Tests only. */
 export function resetAppVersionInternals(): void {
-  api = null
+  request.reset()
 }

@@ -84,6 +84,13 @@ describe('app shell', () => {
     await button.trigger('click')
     await flushPromises()
     expect(walletCalls(sent)).toBe(3)
+
+    // Without a connection a tap (on a form's button, say) sends nothing and moves nowhere.
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    vi.setSystemTime(Date.now() + 1300)
+    await button.trigger('click')
+    await flushPromises()
+    expect(walletCalls(sent)).toBe(3)
     wrapper.unmount()
   })
 

@@ -3,6 +3,7 @@
  * code, display sign, name, flag and whether it is the US dollar.
  */
 
+import { readFlag } from '@/core/flags'
 import { firstText, text } from '@/core/text'
 
 export interface Currency {
@@ -76,8 +77,7 @@ export function getCurrencyFlagClass(value: CurrencyLike): string {
   return code ? `fi-${code}` : ''
 }
 
-/** Hidden entries carry `deleted` "1" (or the number 1). */
+/** Hidden entries carry `deleted` as yes ("1", 1, true). */
 export function isCurrencyHidden(entry: Currency): boolean {
-  const deleted = entry.deleted === undefined || entry.deleted === null ? '0' : String(entry.deleted).trim()
-  return deleted === '1'
+  return readFlag(entry.deleted)
 }

@@ -149,9 +149,11 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   }
 
   // Wallet refresh on taps of buttons and links, at most once per 1200 ms.
+  // Without a connection it is not sent: it could only fail, and its move to
+  // the offline screen would take the user away from a form being sent.
   const tapThrottle = createThrottle(TAP_REFRESH_SPACING_MS)
   function onDocumentTap(event: Event) {
-    if (!isLoggedIn.value) return
+    if (!isLoggedIn.value || navigator.onLine === false) return
     const target = event.target instanceof Element ? event.target : null
     if (!target?.closest(TAP_TARGET_SELECTOR)) return
     if (tapThrottle.tryPass()) refreshWalletSummary()
