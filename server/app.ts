@@ -14,6 +14,7 @@ import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
 import partners from './routes/partners.ts'
+import payments from './routes/payments.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
@@ -30,6 +31,7 @@ const areas: AreaPlugin[] = [
   partners,
   notifications,
   appVersion,
+  payments,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {
