@@ -6,7 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
-import { readFlag } from '@/core/flags'
+import { readFlag, readOptionalFlag } from '@/core/flags'
 import { isRecord } from '@/core/text'
 import {
   normalizeShamCashConfig,
@@ -207,7 +207,7 @@ export function useShamCashTopUp(deps: ShamCashTopUpDeps) {
       const reply = await deps.createShamCashPayment({ payCurrency: currency.value, payAmount: amount })
       const request = readShamCashRequest(reply, fallbacks())
       const body = isRecord(reply) ? reply : {}
-      if (!request.payment_uid || body.status === false) {
+      if (!request.payment_uid || readOptionalFlag(body.status) === false) {
         throw Object.assign(new Error(typeof body.message === 'string' && body.message ? body.message : 'تعذر إنشاء طلب شام كاش'), { data: reply })
       }
       openShamCashDialog(request, { step: 'details' })
@@ -354,7 +354,7 @@ export function useShamCashTopUp(deps: ShamCashTopUpDeps) {
       const reply = await deps.cancelShamCashPayment({ payment_uid: asked.payment_uid })
       const body = isRecord(reply) ? reply : {}
       // A reply that says no leaves the request as it was.
-      if (body.status === false) throw Object.assign(new Error(typeof body.message === 'string' ? body.message : ''), { data: reply })
+      if (readOptionalFlag(body.status) === false) throw Object.assign(new Error(typeof body.message === 'string' ? body.message : ''), { data: reply })
       const data = isRecord(body.data) ? body.data : {}
       showShamCashResult({
         step: 'error',

@@ -4,6 +4,7 @@
  * countdown until it is final, expired, or the dialog or screen closes.
  */
 import { computed, ref } from 'vue'
+import { readOptionalFlag } from '@/core/flags'
 import { isRecord } from '@/core/text'
 import {
   normalizeUsdtPayment,
@@ -181,7 +182,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
       const record = recordOf(reply)
       const body = isRecord(reply) ? reply : {}
       // A reply that says no is a failure, whatever it carries.
-      if (!record || body.status === false) {
+      if (!record || readOptionalFlag(body.status) === false) {
         const error = new Error(typeof body.message === 'string' && body.message ? body.message : 'تعذر إنشاء طلب دفع USDT')
         throw Object.assign(error, { data: reply })
       }
