@@ -114,8 +114,9 @@ export function usePayments() {
       request()('/v1/payments/redeem-recharge-code', { method: 'POST', skipAuthRedirect: true, submit: true, body: { code } }),
     createUsdtPayment: ({ amount, network = 'trc20' }: { amount?: unknown, network?: unknown }) =>
       request()(usdtPath(network, 'create'), { ...FORM, body: { amount: numberOr0(amount) } }),
+    // The dialog follows the status by itself: a lost connection must not take the user off the address to pay.
     fetchUsdtPaymentStatus: ({ network = 'trc20', ...rest }: { network?: unknown, [field: string]: unknown }) =>
-      request()(usdtPath(network, 'status'), { ...QUIET, body: rest }),
+      request()(usdtPath(network, 'status'), { ...FORM, body: rest }),
     fetchUsdtPayments: ({ page = 1, limit = 10, status = 'all', network = 'trc20' }: { page?: number, limit?: number, status?: string, network?: unknown } = {}) =>
       request()(usdtPath(network, 'my-list'), { ...QUIET, body: { page, limit, status } }),
     fetchShamCashConfig: () => request()('/v1/payments/shamcash/config', { ...QUIET, body: {} }),

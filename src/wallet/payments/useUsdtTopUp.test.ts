@@ -71,6 +71,16 @@ describe('USDT status following', () => {
     expect(usdt.countdown.value).toBe(10)
   })
 
+  it('a failed automatic read shows nothing and the next one follows on', async () => {
+    const { usdt, calls } = setup([new TypeError('Failed to fetch'), 'paid'])
+    await usdt.submitUsdtPayment()
+    await ticks(10)
+    expect(calls.toasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(1)
+    await ticks(10)
+    expect(usdt.current.value?.status).toBe('paid')
+  })
+
   it('keeps following an unlisted status', async () => {
     const { usdt, calls } = setup(['confirming', 'confirming'])
     await usdt.submitUsdtPayment()

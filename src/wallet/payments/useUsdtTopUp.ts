@@ -15,7 +15,7 @@ import {
   usdtWaitingStatuses,
   type UsdtPaymentRequest,
 } from './usdt'
-import { failureText, formFailureText } from './paymentRules'
+import { formFailureText } from './paymentRules'
 
 export const USDT_COUNTDOWN = 10
 export const USDT_TICK_MS = 1000
@@ -151,7 +151,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
       }
     }
     catch (failure) {
-      if (!silent && startedIn === session) deps.toastError(failureText(failure, 'تعذر تحديث حالة الدفع', { withError: false }))
+      if (!silent && startedIn === session) deps.toastError(formFailureText(failure, 'تعذر تحديث حالة الدفع', { withError: false }))
     }
     finally {
       refreshing.value = false
