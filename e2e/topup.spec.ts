@@ -209,6 +209,32 @@ test.describe('ShamCash', () => {
     await page.locator('#shamcash-top-up').getByRole('button', { name: 'متابعة الطلب' }).click()
     await expect(dialog.getByRole('button', { name: 'أدخل رقم العملية' })).toBeEnabled()
   })
+  test('a transfer that does not match goes to review and leads to its support conversation', async ({ page }) => {
+    await asFreshUser(page)
+    const dialog = await createRequest(page)
+    await dialog.getByRole('button', { name: 'أدخل رقم العملية' }).click()
+    await dialog.getByLabel('رقم عملية شام كاش').fill(`9${Date.now() % 1e8}`)
+    await dialog.getByRole('button', { name: 'تأكيد العملية' }).click()
+    const result = dialog.getByTestId('shamcash-result')
+    await expect(result.getByRole('heading')).toHaveText('قيد المراجعة')
+    await expect(result).toContainText('وصلت العملية، لكن المبلغ أو العملة غير مطابقين.')
+    await expectAccessible(page, 'shamcash review')
+    await shot(page, 'top-up-shamcash-review')
+    await result.getByRole('button', { name: 'فتح خدمة العملاء' }).click()
+    await expect(page).toHaveURL(/\/support\?conversation=CONV-SC-/)
+  })
+
+  test('an account without ShamCash is offered activation through support', async ({ page }) => {
+    const login = await page.request.post('/api/v1/auth/login/', { multipart: { phone: '+963955204718', password: 'Varek@2026' } })
+    await useSession(page.context(), (await login.json()).data.token, BASE)
+    await page.goto('/top-up')
+    const card = page.locator('#shamcash-top-up')
+    await expect(card.getByText('شام كاش غير مفعلة لحسابك بعد')).toBeVisible()
+    await expectAccessible(page, 'shamcash activation')
+    await card.getByRole('button', { name: 'تواصل مع خدمة العملاء للتفعيل' }).click()
+    await expect(page).toHaveURL(/\/support\?message=/)
+    expect(new URL(page.url()).searchParams.get('message')).toContain('مرحباً، أريد تفعيل الدفع عبر شام كاش لحسابي.')
+  })
 })
 
 test.describe('manual payment method', () => {
