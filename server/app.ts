@@ -17,6 +17,7 @@ import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
 import partners from './routes/partners.ts'
+import payments from './routes/payments.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
@@ -37,6 +38,7 @@ const areas: AreaPlugin[] = [
   appVersion,
   articles,
   digital,
+  payments,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

@@ -48,6 +48,8 @@ export interface Settings {
   appLatestVersion: string
   /** Lets a test pick a reply per request (header "x-varek-app-version-mode"); never set outside tests. */
   testControls: boolean
+  /** Seconds after which a pending USDT request counts as paid (0: never by itself). */
+  usdtPaidAfterSeconds: number
 }
 
 export const APP_VERSION_MODES = ['none', 'optional', 'forced'] as const
@@ -130,5 +132,6 @@ export function loadSettings(env: Env = process.env): Settings {
     appVersionMode,
     appLatestVersion: text(env, 'VAREK_APP_LATEST_VERSION', '1.2'),
     testControls: env.VAREK_TEST_CONTROLS === '1',
+    usdtPaidAfterSeconds: integer(env, 'VAREK_USDT_PAID_AFTER_SECONDS', 40, 0, 86400),
   }
 }

@@ -31,3 +31,22 @@ export function checkImage(file: UploadedFile, rules: ImageRules): ImageKind {
   if (!kind) refuse(415, rules.badType)
   return kind
 }
+
+export interface ReceiptKind {
+  mime: string
+  extension: string
+}
+
+/** A PDF by its own first bytes ("%PDF-"). */
+export function isPdf(data: Buffer): boolean {
+  return data.length >= 5 && data.toString('latin1', 0, 5) === '%PDF-'
+}
+
+/** A transfer receipt: a picture (as `checkImage`) or a PDF, by its bytes, within the size. */
+export function checkReceipt(file: UploadedFile, rules: ImageRules): ReceiptKind {
+  if (file.truncated || file.data.length > rules.maxBytes) refuse(413, rules.tooLarge)
+  if (isPdf(file.data)) return { mime: 'application/pdf', extension: 'pdf' }
+  const kind = sniffImage(file.data)
+  if (!kind) refuse(415, rules.badType)
+  return kind
+}

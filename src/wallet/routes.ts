@@ -1,3 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { topUpRoutes } from './topupRoutes'
 
-export const walletRoutes: RouteRecordRaw[] = []
+export const walletRoutes: RouteRecordRaw[] = [
+  ...topUpRoutes,
+]
