@@ -1,5 +1,5 @@
 /** Records of the wallet: the summary as the server sends it and the history rows. */
-import { isRecord } from '@/core/profile'
+import { isRecord } from '@/core/text'
 
 export interface WalletSummary {
   user_uid: string
@@ -86,9 +86,4 @@ export function normalizeWalletTransaction(raw: unknown): WalletTransaction {
 export function localToday(now: Date = new Date()): string {
   const pad = (value: number) => String(value).padStart(2, '0')
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
-
-/** A reply flag: true, 1, "1" or "true". */
-export function readReplyFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
 }
