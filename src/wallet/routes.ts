@@ -1,3 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-export const walletRoutes: RouteRecordRaw[] = []
+export const walletRoutes: RouteRecordRaw[] = [
+  { path: '/wallet', name: 'wallet', component: () => import('./WalletPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+]
