@@ -2,4 +2,5 @@ import type { RouteRecordRaw } from 'vue-router'
 
 export const walletRoutes: RouteRecordRaw[] = [
   { path: '/wallet', name: 'wallet', component: () => import('./WalletPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/wallet/statement', name: 'statement', component: () => import('./StatementPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
 ]
