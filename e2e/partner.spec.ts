@@ -84,6 +84,8 @@ test.describe('partner screen', () => {
     await page.getByRole('dialog', { name: 'حالة السحب' }).getByRole('button', { name: 'مدفوع' }).click()
     await expect(withdrawals(page)).toHaveCount(2)
     await expect(withdrawals(page).first()).toContainText('رد الإدارة: ')
+    // From the top, so the check sees no control half under the shell's top bar.
+    await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo({ top: 0 }))
     await expectAccessible(page, 'partner withdrawals')
     await shoot(page, 'partner-withdrawals')
     // Back to every status for the next visit of this partner.
