@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, signInAs } from './support'
+import { DEMO, expectAccessible, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i10'
+/** محمد الشامي: no other test moves his money, so his totals hold while the test compares them. */
+const READER = { phone: '+963988712345', password: DEMO.customer.password }
 const cards = (page: Page) => page.getByRole('list', { name: 'قيود كشف الحساب' }).getByRole('listitem')
 const usd = (value: number) => `${new Intl.NumberFormat('en-US', { maximumFractionDigits: Number.isInteger(value) ? 0 : Math.abs(value) < 10 ? 4 : 2 }).format(value)} $`
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10)
@@ -15,7 +17,8 @@ async function shoot(page: Page, name: string) {
 }
 
 test('the statement shows the totals of its range, filters by source and category and pages on', async ({ page }) => {
-  const token = await signInAs(page, 'customer')
+  const token = (await (await page.request.post('/api/v1/auth/login/', { multipart: READER })).json()).data.token as string
+  await useSession(page.context(), token, `http://localhost:${process.env.PORT || '4173'}`)
   const sent: Array<Record<string, unknown>> = []
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/wallet/statement')) sent.push(JSON.parse(request.postData() || '{}'))
