@@ -1,4 +1,4 @@
-import { computed, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { storeRequest, type ApiError } from '@/core/api'
 import { readFlag } from '@/core/flags'
 import { usePagedList, type PagedList, type PageRequest, type PageResult } from '@/core/pagedList'
@@ -92,7 +92,7 @@ interface PartnerListSpec<T> {
 interface PartnerList<T> {
   list: PagedList<T>
   loaded: Ref<boolean>
-  errorText: Ref<string>
+  errorText: ComputedRef<string>
   load: (reset: boolean) => Promise<T[]>
   reset: () => void
 }
@@ -144,7 +144,7 @@ function partnerList<T>(spec: PartnerListSpec<T>): PartnerList<T> {
     list.clear()
     loaded.value = false
   }
-  return { list, loaded, errorText: errorText as unknown as Ref<string>, load, reset }
+  return { list, loaded, errorText, load, reset }
 }
 
 export function usePartner() {
