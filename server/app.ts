@@ -13,6 +13,7 @@ import articles from './routes/articles.ts'
 import auth from './routes/auth.ts'
 import company from './routes/company.ts'
 import digital from './routes/digital.ts'
+import exchange from './routes/exchange.ts'
 import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
@@ -39,6 +40,7 @@ const areas: AreaPlugin[] = [
   articles,
   digital,
   payments,
+  exchange,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

@@ -69,3 +69,24 @@ describe('home and company', () => {
     expect(body.data.partner_centers[0]).toHaveProperty('type')
   })
 })
+
+describe('account statement', () => {
+  it('joins wallet and balance-log entries of the range with their totals, and pages them', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const all = await call(app, post('/api/v1/wallet/statement', token, { page: 1, limit: 20, from: '2026-01-01', to: '2026-03-01', source: 'all', category: 'all' }))
+    const { items, pagination, stats, filters } = all.body.data
+    expect(items).toHaveLength(20)
+    expect(pagination.has_more).toBe(true)
+    expect(new Set(items.map((row: { source_type: string }) => row.source_type))).toEqual(new Set(['wallet', 'balance_log']))
+    expect(stats.total_entries).toBe(pagination.total)
+    expect(stats.net_total).toBeCloseTo(stats.incoming_total - stats.outgoing_total, 2)
+    expect(filters.categories.map((option: { value: string }) => option.value)).toContain('adjustment')
+
+    const logOnly = await call(app, post('/api/v1/wallet/statement', token, { page: 1, limit: 50, from: '2026-01-01', to: '2026-03-01', source: 'balance_log', category: 'adjustment' }))
+    expect(logOnly.body.data.items.every((row: { source_type: string, category: string }) => row.source_type === 'balance_log' && row.category === 'adjustment')).toBe(true)
+    const lastDay = await call(app, post('/api/v1/wallet/statement', token, { from: '2026-03-01', to: '2026-03-01', source: 'all', category: 'all' }))
+    expect(lastDay.body.data.items.every((row: { date: string }) => row.date >= '2026-02-28 21:00:00')).toBe(true)
+    expect((await call(app, post('/api/v1/wallet/statement', token, { from: '1/1/2026' }))).status).toBe(422)
+  })
+})

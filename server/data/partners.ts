@@ -149,11 +149,11 @@ function buildWithdrawals(now: number): WithdrawalRecord[] {
   ]
 }
 
-/** A fresh book for the demo partner, for one run of the server. */
+/** A fresh book for a partner, for one run of the server. */
 export function createPartnerBook(user: { user_uid: string, name: string, phone: string, email: string }, now: number): PartnerBook {
   return {
     partner: {
-      partner_uid: 'PRT-2024-017',
+      partner_uid: `PRT-2024-${String(Number(user.user_uid) % 1000).padStart(3, '0')}`,
       user_uid: user.user_uid,
       partner_name: user.name,
       partner_phone: user.phone,

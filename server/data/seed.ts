@@ -94,4 +94,18 @@ export const seedUsers: SeedUser[] = [
     debt_limit: 0,
     created_at: '2026-01-14 11:03:47',
   },
+  {
+    user_uid: '608215',
+    name: 'نادر السيد',
+    phone: '+963947310582',
+    email: 'nader.alsayed@example.com',
+    country: 'سوريا',
+    address: 'حمص - الإنشاءات، شارع البرازيل',
+    photo_path: '',
+    role: 'partner',
+    balance: 410,
+    debt: 0,
+    debt_limit: 100,
+    created_at: '2025-01-20 10:15:00',
+  },
 ]

@@ -9,11 +9,11 @@ import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
 import { createPartnerBook, partnerSummary, type PartnerBook } from '../data/partners.ts'
 
+// Refusals carry the partner service's own English texts; the app maps them to Arabic.
 const TEXT = {
-  amountRequired: 'أدخل مبلغ السحب',
-  amountInvalid: 'مبلغ السحب غير صالح',
-  amountTooLarge: 'المبلغ أكبر من الرصيد المتاح للسحب',
-  openRequest: 'لديك طلب سحب قيد المعالجة، انتظر حتى تتم معالجته',
+  amountInvalid: 'Withdrawal amount must be greater than zero',
+  amountTooLarge: 'Not enough available profit for this withdrawal',
+  openRequest: 'You already have an open withdrawal request',
   noteLong: 'الملاحظة طويلة جداً',
   requested: 'تم إرسال طلب السحب بنجاح',
 }
@@ -98,7 +98,7 @@ const partners: AreaPlugin = async (app, { db }) => {
     if (!book) refuse(403, 'User is not linked to an active partner profile', { is_partner: false })
     const body = readBody(request)
     const raw = body.text('amount_usd').trim()
-    if (!raw) refuse(400, TEXT.amountRequired)
+    if (!raw) refuse(400, TEXT.amountInvalid)
     const amount = Number(raw)
     if (!Number.isFinite(amount) || amount <= 0 || !/^\d+(\.\d{1,2})?$/.test(raw)) refuse(400, TEXT.amountInvalid)
     const note = body.text('note').trim()

@@ -6,6 +6,7 @@
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
 import { unreadNotificationCount } from '../data/notifications.ts'
+import { STATEMENT_CATEGORIES, filterStatement, statementOf, statementStats } from '../data/statement.ts'
 import { damascusDay, recordMovement, walletRowsOf } from '../data/wallet.ts'
 import { acceptedPhone } from '../phone.ts'
 
@@ -21,6 +22,8 @@ const TEXT = {
 }
 
 const CATEGORIES = new Set(['wallet_balance', 'digital', 'shopping', 'other'])
+const SOURCES = new Set(['all', 'wallet', 'balance_log'])
+const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 function positiveInt(raw: string, fallback: number, max: number): number {
   return /^\d+$/.test(raw.trim()) ? Math.min(Math.max(Number(raw), 1), max) : fallback
@@ -60,6 +63,28 @@ const wallet: AreaPlugin = async (app, { db }) => {
     return ok({
       items: rows.slice(start, start + limit),
       pagination: { page, limit, total: rows.length, has_more: hasMore, next_page: hasMore ? page + 1 : null },
+    })
+  })
+
+  app.post('/v1/wallet/statement', async (request) => {
+    const user = requireUser(request)
+    const body = readBody(request)
+    const page = positiveInt(body.text('page'), 1, 10_000)
+    const limit = positiveInt(body.text('limit'), 20, 50)
+    const from = body.text('from').trim()
+    const to = body.text('to').trim()
+    if ((from && !DAY.test(from)) || (to && !DAY.test(to))) refuse(422, TEXT.badDate)
+    const source = body.text('source').trim() || 'all'
+    if (!SOURCES.has(source)) refuse(422, 'مصدر غير معروف')
+    const category = body.text('category').trim() || 'all'
+    const rows = filterStatement(statementOf(db, user), { from, to, source, category })
+    const start = (page - 1) * limit
+    const hasMore = start + limit < rows.length
+    return ok({
+      items: rows.slice(start, start + limit),
+      pagination: { page, limit, total: rows.length, has_more: hasMore, next_page: hasMore ? page + 1 : null },
+      stats: statementStats(rows),
+      filters: { categories: STATEMENT_CATEGORIES, sources: ['all', 'wallet', 'balance_log'] },
     })
   })
 

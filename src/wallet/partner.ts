@@ -2,7 +2,7 @@
  * Records of the partner programme and the rules that read them from the
  * server's replies. Everything here is pure: the store `usePartner` wires it.
  */
-import { isRecord } from '@/core/profile'
+import { isRecord } from '@/core/text'
 
 type Rec = Record<string, unknown>
 
@@ -261,10 +261,6 @@ export function isFailedReply(reply: unknown): boolean {
   return isRecord(reply) && reply.status === false
 }
 
-/** `has_more` counts when it is set: not absent, false, 0 or empty. */
-export function readHasMore(value: unknown): boolean {
-  return isSet(value)
-}
 
 export function availableWithdrawalAmount(summary: PartnerSummary): number {
   return summary.net_available_profit_usd || summary.available_profit_usd
@@ -275,19 +271,4 @@ const OPEN_WITHDRAWAL_STATUSES = new Set(['pending', 'approved'])
 export function hasOpenWithdrawal(summary: PartnerSummary, ...lists: PartnerWithdrawal[][]): boolean {
   if (summary.pending_withdrawals_usd > 0 || summary.approved_withdrawals_usd > 0) return true
   return lists.some(list => list.some(item => OPEN_WITHDRAWAL_STATUSES.has(item.status)))
-}
-
-/**
- * Rows of a later page joined to the listed ones: repeats (by uid) dropped.
- * Gives the new list and how many rows were added.
- */
-export function appendByUid<T>(listed: T[], incoming: T[], uid: (row: T) => string): { items: T[], added: number } {
-  const known = new Set(listed.map(uid))
-  const fresh = incoming.filter(row => !known.has(uid(row)))
-  return { items: [...listed, ...fresh], added: fresh.length }
-}
-
-/** Paging goes on only when the server says so, the page added rows, and it was a full page. */
-export function pageHasMore(input: { hasMore: boolean, added: number, received: number, limit: number }): boolean {
-  return input.hasMore && input.added > 0 && input.received >= input.limit
 }

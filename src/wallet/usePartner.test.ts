@@ -121,6 +121,15 @@ describe('paged lists', () => {
     expect(sent.map(request => bodyOf(request).status)).toEqual(['all', 'paid'])
   })
 
+  it.each([['0'], ['false'], [0], [false], [undefined]])('a full page whose has_more is %j ends the list', async (flag) => {
+    const { sent } = mockFetch(() => earningsPage(1, 20, { has_more: flag }))
+    const store = usePartner()
+    await store.fetchPartnerEarnings({ reset: true })
+    await store.fetchPartnerEarnings()
+    expect(store.earningsHasMore.value).toBe(false)
+    expect(sent).toHaveLength(1)
+  })
+
   it('keeps the list and stores the failure text when a page fails', async () => {
     const pages = [earningsPage(1, 20), json({ status: false, message: 'رفض' }), networkDown()]
     mockFetch(() => pages.shift()!)
@@ -138,7 +147,7 @@ describe('paged lists', () => {
 })
 
 describe('withdrawal requests', () => {
-  it('puts the new request first, raises the total and keeps five recent ones', async () => {
+  it('moves a returned request that is listed already to the top without counting it twice, and keeps five recent ones', async () => {
     const { sent } = mockFetch(() => json({ status: true, data: { withdrawal: { withdrawal_uid: 'w3', status: 'pending' }, summary: { pending_withdrawals_usd: 10 } } }))
     const store = usePartner()
     store.withdrawalsItems.value = ['w1', 'w3'].map(uid => ({ withdrawal_uid: uid, status: 'paid' }) as never)
@@ -147,9 +156,19 @@ describe('withdrawal requests', () => {
     await store.requestPartnerWithdrawal({ amountUsd: '12.5', note: '  شكراً  ' })
     expect(bodyOf(sent[0]!)).toEqual({ amount_usd: 12.5, note: 'شكراً' })
     expect(store.withdrawalsItems.value.map(item => item.withdrawal_uid)).toEqual(['w3', 'w1'])
-    expect(store.withdrawalsTotal.value).toBe(3)
+    expect(store.withdrawalsTotal.value).toBe(2)
     expect(store.recentWithdrawals.value.map(item => item.withdrawal_uid)).toEqual(['w3', 'a', 'b', 'c', 'd'])
     expect(store.summary.value.pending_withdrawals_usd).toBe(10)
+  })
+
+  it('counts a new request once in the total', async () => {
+    mockFetch(() => json({ status: true, data: { withdrawal: { withdrawal_uid: 'w9', status: 'pending' } } }))
+    const store = usePartner()
+    store.withdrawalsItems.value = [{ withdrawal_uid: 'w1', status: 'paid' } as never]
+    store.withdrawalsTotal.value = 1
+    await store.requestPartnerWithdrawal({ amountUsd: 5 })
+    expect(store.withdrawalsItems.value.map(item => item.withdrawal_uid)).toEqual(['w9', 'w1'])
+    expect(store.withdrawalsTotal.value).toBe(2)
   })
 
   it('throws the failure text with the reply for a refused request and changes nothing', async () => {

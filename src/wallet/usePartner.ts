@@ -1,9 +1,10 @@
-import { computed, type Ref } from 'vue'
-import { useApi, type ApiError, type ApiRequest } from '@/core/api'
-import { isRecord } from '@/core/profile'
+import { computed, type ComputedRef, type Ref } from 'vue'
+import { storeRequest, type ApiError } from '@/core/api'
+import { readFlag } from '@/core/flags'
+import { usePagedList, type PagedList, type PageRequest, type PageResult } from '@/core/pagedList'
 import { onUserReset, useState, useUserState } from '@/core/state'
+import { isRecord } from '@/core/text'
 import {
-  appendByUid,
   availableWithdrawalAmount as availableAmountOf,
   emptyPartnerSummary,
   hasOpenWithdrawal as hasOpenWithdrawalOf,
@@ -15,11 +16,8 @@ import {
   normalizePartnerSummary,
   normalizePartnerWithdrawal,
   normalizePartnerWithdrawals,
-  pageHasMore,
   partnerFailureText,
   readAmount,
-  readHasMore,
-  readNumber,
   readPartnerPayload,
   readsAsPartner,
   type PartnerEarning,
@@ -39,26 +37,14 @@ export const PARTNER_KEYS = {
   dashboardLoading: 'partner-dashboard-loading',
   dashboardLoaded: 'partner-dashboard-loaded',
   dashboardError: 'partner-dashboard-error',
-  earningsItems: 'partner-earnings-items',
-  earningsPage: 'partner-earnings-page',
-  earningsLimit: 'partner-earnings-limit',
-  earningsTotal: 'partner-earnings-total',
-  earningsHasMore: 'partner-earnings-has-more',
-  earningsLoading: 'partner-earnings-loading',
+  earnings: 'partner-earnings',
   earningsLoaded: 'partner-earnings-loaded',
-  earningsError: 'partner-earnings-error',
   earningsStatus: 'partner-earnings-status',
   earningsOperationType: 'partner-earnings-operation-type',
   earningsDateFrom: 'partner-earnings-date-from',
   earningsDateTo: 'partner-earnings-date-to',
-  withdrawalsItems: 'partner-withdrawals-items',
-  withdrawalsPage: 'partner-withdrawals-page',
-  withdrawalsLimit: 'partner-withdrawals-limit',
-  withdrawalsTotal: 'partner-withdrawals-total',
-  withdrawalsHasMore: 'partner-withdrawals-has-more',
-  withdrawalsLoading: 'partner-withdrawals-loading',
+  withdrawals: 'partner-withdrawals',
   withdrawalsLoaded: 'partner-withdrawals-loaded',
-  withdrawalsError: 'partner-withdrawals-error',
   withdrawalsStatus: 'partner-withdrawals-status',
 } as const
 
@@ -72,53 +58,93 @@ const TEXT = {
   withdraw: 'تعذر إرسال طلب السحب',
 }
 
+const request = storeRequest()
+
 /*
  * Everything the partner programme shows belongs to the signed-in user, so it
  * is user-scoped: a sign-out or an account change puts it back to its start.
- * Requests started under the previous account are recognised by the session
- * generation below and write nothing when they land.
+ * A dashboard load or withdrawal request started under the previous account
+ * is recognised by the session generation and writes nothing when it lands;
+ * the two lists drop such replies on their own.
  */
 let sessionGeneration = 0
-const listGeneration = { earnings: 0, withdrawals: 0 }
 let dashboardInFlight: Promise<PartnerProfile | null> | null = null
-let api: ApiRequest | null = null
 
 function forgetInFlight(): void {
   sessionGeneration += 1
-  listGeneration.earnings += 1
-  listGeneration.withdrawals += 1
   dashboardInFlight = null
 }
 
-function request(): ApiRequest {
-  api ??= useApi()
-  return api
-}
+/** A list failure carries the text the screen shows. */
+class PartnerListFailure extends Error {}
 
-interface PagedList<T> {
-  name: keyof typeof listGeneration
+interface PartnerListSpec<T> {
+  key: string
+  loadedKey: string
   path: string
   failureText: string
-  items: Ref<T[]>
-  page: Ref<number>
-  limit: Ref<number>
-  total: Ref<number>
-  hasMore: Ref<boolean>
-  loading: Ref<boolean>
-  loaded: Ref<boolean>
-  error: Ref<string>
   uid: (row: T) => string
   read: (value: unknown) => T[]
   filters: () => Record<string, string>
+  onSummary: (summary: PartnerSummary) => void
 }
 
-function resetList(list: PagedList<unknown>): void {
-  list.items.value = []
-  list.page.value = 1
-  list.total.value = 0
-  list.hasMore.value = true
-  list.loaded.value = false
-  list.error.value = ''
+interface PartnerList<T> {
+  list: PagedList<T>
+  loaded: Ref<boolean>
+  errorText: ComputedRef<string>
+  load: (reset: boolean) => Promise<T[]>
+  reset: () => void
+}
+
+function partnerList<T>(spec: PartnerListSpec<T>): PartnerList<T> {
+  const loaded = useUserState(spec.loadedKey, () => false)
+  const list = usePagedList<T>({
+    key: spec.key,
+    limit: PARTNER_PAGE_SIZE,
+    idOf: spec.uid,
+    async fetchPage({ page, limit }: PageRequest): Promise<PageResult<T>> {
+      let reply: unknown
+      try {
+        reply = await request()(spec.path, { method: 'POST', body: { page, limit, ...spec.filters() }, skipUserSync: true })
+      }
+      catch (error) {
+        throw new PartnerListFailure(partnerFailureText((error as ApiError)?.data, spec.failureText))
+      }
+      if (isFailedReply(reply)) throw new PartnerListFailure(partnerFailureText(reply, spec.failureText))
+      const payload = readPartnerPayload(reply)
+      const rows = spec.read(payload.items)
+      const pagination = isRecord(payload.pagination) ? payload.pagination : {}
+      const total = readAmount(pagination.total)
+      return {
+        rows,
+        // "0" and "false" are no; a short page is the last.
+        hasMore: readFlag(pagination.has_more) && rows.length >= limit,
+        total: total || null,
+        extra: payload,
+      }
+    },
+    onPage(result) {
+      loaded.value = true
+      const payload = result.extra as Record<string, unknown>
+      if (isRecord(payload.summary)) spec.onSummary(normalizePartnerSummary(payload.summary))
+    },
+  })
+  const errorText = computed(() => {
+    const failure = list.error.value
+    if (!failure) return ''
+    return failure instanceof PartnerListFailure ? failure.message : spec.failureText
+  })
+  async function load(reset: boolean): Promise<T[]> {
+    if (!reset && (list.isLoading.value || !list.hasMore.value)) return list.items.value
+    if (reset) loaded.value = false
+    return reset ? list.refresh() : list.loadMore()
+  }
+  function reset(): void {
+    list.clear()
+    loaded.value = false
+  }
+  return { list, loaded, errorText, load, reset }
 }
 
 export function usePartner() {
@@ -134,45 +160,21 @@ export function usePartner() {
   const isDashboardLoaded = useUserState(PARTNER_KEYS.dashboardLoaded, () => false)
   const dashboardError = useUserState(PARTNER_KEYS.dashboardError, () => '')
 
-  const earningsItems = useUserState<PartnerEarning[]>(PARTNER_KEYS.earningsItems, () => [])
-  const earningsPage = useUserState(PARTNER_KEYS.earningsPage, () => 1)
-  const earningsLimit = useUserState(PARTNER_KEYS.earningsLimit, () => PARTNER_PAGE_SIZE)
-  const earningsTotal = useUserState(PARTNER_KEYS.earningsTotal, () => 0)
-  const earningsHasMore = useUserState(PARTNER_KEYS.earningsHasMore, () => true)
-  const isEarningsLoading = useUserState(PARTNER_KEYS.earningsLoading, () => false)
-  const isEarningsLoaded = useUserState(PARTNER_KEYS.earningsLoaded, () => false)
-  const earningsError = useUserState(PARTNER_KEYS.earningsError, () => '')
   // The filters are the screen's choices, not the partner's data: they stay for the run.
   const earningsStatus = useState(PARTNER_KEYS.earningsStatus, () => 'all')
   const earningsOperationType = useState(PARTNER_KEYS.earningsOperationType, () => 'all')
   const earningsDateFrom = useState(PARTNER_KEYS.earningsDateFrom, () => '')
   const earningsDateTo = useState(PARTNER_KEYS.earningsDateTo, () => '')
-
-  const withdrawalsItems = useUserState<PartnerWithdrawal[]>(PARTNER_KEYS.withdrawalsItems, () => [])
-  const withdrawalsPage = useUserState(PARTNER_KEYS.withdrawalsPage, () => 1)
-  const withdrawalsLimit = useUserState(PARTNER_KEYS.withdrawalsLimit, () => PARTNER_PAGE_SIZE)
-  const withdrawalsTotal = useUserState(PARTNER_KEYS.withdrawalsTotal, () => 0)
-  const withdrawalsHasMore = useUserState(PARTNER_KEYS.withdrawalsHasMore, () => true)
-  const isWithdrawalsLoading = useUserState(PARTNER_KEYS.withdrawalsLoading, () => false)
-  const isWithdrawalsLoaded = useUserState(PARTNER_KEYS.withdrawalsLoaded, () => false)
-  const withdrawalsError = useUserState(PARTNER_KEYS.withdrawalsError, () => '')
   const withdrawalsStatus = useState(PARTNER_KEYS.withdrawalsStatus, () => 'all')
 
-  const availableWithdrawalAmount = computed(() => availableAmountOf(summary.value))
-  const hasOpenWithdrawal = computed(() => hasOpenWithdrawalOf(summary.value, recentWithdrawals.value, withdrawalsItems.value))
-
-  const earnings: PagedList<PartnerEarning> = {
-    name: 'earnings',
+  const setSummary = (next: PartnerSummary) => {
+    summary.value = next
+  }
+  const earnings = partnerList<PartnerEarning>({
+    key: PARTNER_KEYS.earnings,
+    loadedKey: PARTNER_KEYS.earningsLoaded,
     path: '/v1/partners/earnings',
     failureText: TEXT.earnings,
-    items: earningsItems,
-    page: earningsPage,
-    limit: earningsLimit,
-    total: earningsTotal,
-    hasMore: earningsHasMore,
-    loading: isEarningsLoading,
-    loaded: isEarningsLoaded,
-    error: earningsError,
     uid: row => row.earning_uid,
     read: normalizePartnerEarnings,
     filters: () => ({
@@ -181,24 +183,23 @@ export function usePartner() {
       date_from: earningsDateFrom.value || '',
       date_to: earningsDateTo.value || '',
     }),
-  }
-
-  const withdrawals: PagedList<PartnerWithdrawal> = {
-    name: 'withdrawals',
+    onSummary: setSummary,
+  })
+  const withdrawals = partnerList<PartnerWithdrawal>({
+    key: PARTNER_KEYS.withdrawals,
+    loadedKey: PARTNER_KEYS.withdrawalsLoaded,
     path: '/v1/partners/withdrawals',
     failureText: TEXT.withdrawals,
-    items: withdrawalsItems,
-    page: withdrawalsPage,
-    limit: withdrawalsLimit,
-    total: withdrawalsTotal,
-    hasMore: withdrawalsHasMore,
-    loading: isWithdrawalsLoading,
-    loaded: isWithdrawalsLoaded,
-    error: withdrawalsError,
     uid: row => row.withdrawal_uid,
     read: normalizePartnerWithdrawals,
     filters: () => ({ status: withdrawalsStatus.value || 'all' }),
-  }
+    onSummary: setSummary,
+  })
+  const earningsItems = earnings.list.items
+  const withdrawalsItems = withdrawals.list.items
+
+  const availableWithdrawalAmount = computed(() => availableAmountOf(summary.value))
+  const hasOpenWithdrawal = computed(() => hasOpenWithdrawalOf(summary.value, recentWithdrawals.value, withdrawalsItems.value))
 
   function clearPartnerData(): void {
     isPartner.value = false
@@ -207,8 +208,8 @@ export function usePartner() {
     rules.value = []
     recentEarnings.value = []
     recentWithdrawals.value = []
-    resetList(earnings as PagedList<unknown>)
-    resetList(withdrawals as PagedList<unknown>)
+    earnings.reset()
+    withdrawals.reset()
   }
 
   function readDashboard(reply: unknown): void {
@@ -271,53 +272,9 @@ export function usePartner() {
     return run
   }
 
-  /**
-   * Loads the next page, or page 1 with `reset`. A reset always starts over,
-   * also while a page loads: the running page is dropped when it lands, so
-   * the list only ever holds pages of the filters shown.
-   */
-  async function loadPage<T>(list: PagedList<T>, reset: boolean): Promise<T[]> {
-    if (!reset && (list.loading.value || !list.hasMore.value)) return list.items.value
-    if (reset) resetList(list as PagedList<unknown>)
-    const ticket = ++listGeneration[list.name]
-    const current = () => ticket === listGeneration[list.name]
-    const page = list.page.value
-    const limit = list.limit.value || PARTNER_PAGE_SIZE
-    list.loading.value = true
-    try {
-      const reply = await request()(list.path, {
-        method: 'POST',
-        body: { page, limit, ...list.filters() },
-        skipUserSync: true,
-      })
-      if (!current()) return list.items.value
-      if (isFailedReply(reply)) {
-        list.error.value = partnerFailureText(reply, list.failureText)
-        return list.items.value
-      }
-      const payload = readPartnerPayload(reply)
-      const rows = list.read(payload.items)
-      const pagination = isRecord(payload.pagination) ? payload.pagination : {}
-      if (isRecord(payload.summary)) summary.value = normalizePartnerSummary(payload.summary)
-      const joined = reset ? { items: rows, added: rows.length } : appendByUid(list.items.value, rows, list.uid)
-      list.items.value = joined.items
-      list.total.value = readNumber(pagination.total) || joined.items.length
-      list.hasMore.value = pageHasMore({ hasMore: readHasMore(pagination.has_more), added: joined.added, received: rows.length, limit })
-      list.loaded.value = true
-      if (list.hasMore.value) list.page.value = page + 1
-      return list.items.value
-    }
-    catch (error) {
-      if (current()) list.error.value = partnerFailureText((error as ApiError)?.data, list.failureText)
-      return list.items.value
-    }
-    finally {
-      if (current()) list.loading.value = false
-    }
-  }
-
-  const fetchPartnerEarnings = ({ reset = false }: { reset?: boolean } = {}) => loadPage(earnings, reset)
-  const fetchPartnerWithdrawals = ({ reset = false }: { reset?: boolean } = {}) => loadPage(withdrawals, reset)
+  /** The next page, or page 1 of the filters shown with `reset` (a running page is then dropped). */
+  const fetchPartnerEarnings = ({ reset = false }: { reset?: boolean } = {}) => earnings.load(reset)
+  const fetchPartnerWithdrawals = ({ reset = false }: { reset?: boolean } = {}) => withdrawals.load(reset)
 
   async function requestPartnerWithdrawal({ amountUsd, note = '' }: { amountUsd: unknown, note?: unknown }) {
     const generation = sessionGeneration
@@ -325,6 +282,7 @@ export function usePartner() {
       method: 'POST',
       body: { amount_usd: readAmount(amountUsd), note: typeof note === 'string' ? note.trim() : note == null ? '' : String(note).trim() },
       skipUserSync: true,
+      submit: true,
     })
     if (isFailedReply(reply)) {
       const error = new Error(partnerFailureText(reply, TEXT.withdraw)) as ApiError
@@ -338,9 +296,11 @@ export function usePartner() {
     if (isRecord(payload.withdrawal)) {
       const record = normalizePartnerWithdrawal(payload.withdrawal)
       const others = (list: PartnerWithdrawal[]) => list.filter(item => item.withdrawal_uid !== record.withdrawal_uid)
+      const listedAlready = withdrawalsItems.value.some(item => item.withdrawal_uid === record.withdrawal_uid)
       withdrawalsItems.value = [record, ...others(withdrawalsItems.value)]
       recentWithdrawals.value = [record, ...others(recentWithdrawals.value)].slice(0, RECENT_WITHDRAWALS_KEPT)
-      withdrawalsTotal.value += 1
+      // A record already listed moved to the top: the count stays.
+      if (!listedAlready) withdrawals.list.total.value += 1
     }
     return reply
   }
@@ -377,23 +337,23 @@ export function usePartner() {
     isDashboardLoaded,
     dashboardError,
     earningsItems,
-    earningsPage,
-    earningsTotal,
-    earningsHasMore,
-    isEarningsLoading,
-    isEarningsLoaded,
-    earningsError,
+    earningsPage: earnings.list.page,
+    earningsTotal: earnings.list.total,
+    earningsHasMore: earnings.list.hasMore,
+    isEarningsLoading: earnings.list.isLoading,
+    isEarningsLoaded: earnings.loaded,
+    earningsError: earnings.errorText,
     earningsStatus,
     earningsOperationType,
     earningsDateFrom,
     earningsDateTo,
     withdrawalsItems,
-    withdrawalsPage,
-    withdrawalsTotal,
-    withdrawalsHasMore,
-    isWithdrawalsLoading,
-    isWithdrawalsLoaded,
-    withdrawalsError,
+    withdrawalsPage: withdrawals.list.page,
+    withdrawalsTotal: withdrawals.list.total,
+    withdrawalsHasMore: withdrawals.list.hasMore,
+    isWithdrawalsLoading: withdrawals.list.isLoading,
+    isWithdrawalsLoaded: withdrawals.loaded,
+    withdrawalsError: withdrawals.errorText,
     withdrawalsStatus,
     availableWithdrawalAmount,
     hasOpenWithdrawal,
@@ -411,5 +371,5 @@ export function usePartner() {
 /** Tests only. */
 export function resetPartnerInternals(): void {
   forgetInFlight()
-  api = null
+  request.reset()
 }

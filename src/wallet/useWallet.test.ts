@@ -112,23 +112,27 @@ describe('wallet history', () => {
     expect(wallet.hasMore.value).toBe(false)
   })
 
-  it('refreshWallet does not restart a history load that is running', async () => {
+  it('refreshWallet during a history load starts over and drops the older page', async () => {
     const slow = deferred()
-    const replies: Array<Promise<Response> | Response> = [slow.promise, summaryReply({ balance: 3 })]
+    const replies: Array<Promise<Response> | Response> = [slow.promise, summaryReply({ balance: 3 }), historyPage([5, 6])]
     const { sent } = mockFetch(() => replies.shift()!)
     const wallet = useWallet()
     const loading = wallet.fetchWallet({ reset: true })
     const refreshed = wallet.refreshWallet()
     slow.release(historyPage([1, 2]))
     await Promise.all([loading, refreshed])
-    expect(sent.map(request => request.path)).toEqual(['/api/v1/wallet/history', '/api/v1/wallet/summary'])
-    expect(wallet.items.value.map(item => item.id)).toEqual([1, 2])
+    expect(sent.map(request => request.path).sort()).toEqual(['/api/v1/wallet/history', '/api/v1/wallet/history', '/api/v1/wallet/summary'])
+    expect(wallet.items.value.map(item => item.id)).toEqual([5, 6])
+    expect(wallet.isLoading.value).toBe(false)
   })
 
   it('a filter change during a load ends on the first page of the new filters', async () => {
     const slow = deferred()
-    const replies: Array<Promise<Response> | Response> = [slow.promise, historyPage([7])]
-    const { sent } = mockFetch(() => replies.shift()!)
+    const { sent } = mockFetch(({ body }) => {
+      const asked = JSON.parse(String(body))
+      if (asked.category === '') return slow.promise
+      return historyPage(asked.date === '' ? [7] : [3])
+    })
     const wallet = useWallet()
     const loading = wallet.fetchWallet({ reset: true })
     const changed = [wallet.setCategoryFilter('digital'), wallet.setShowAllDates(true)]
@@ -137,6 +141,15 @@ describe('wallet history', () => {
     const last = bodyOf(sent[sent.length - 1]!)
     expect(last).toMatchObject({ page: 1, category: 'digital', date: '' })
     expect(wallet.items.value.map(item => item.id)).toEqual([7])
+  })
+
+  it.each([['0'], ['false'], [undefined]])('a full page whose has_more reads %j ends the list', async (flag) => {
+    const { sent } = mockFetch(() => historyPage(range(1, 20), { has_more: flag, total: 99 }))
+    const wallet = useWallet()
+    await wallet.fetchWallet({ reset: true })
+    await wallet.fetchWallet()
+    expect(wallet.hasMore.value).toBe(false)
+    expect(sent).toHaveLength(1)
   })
 
   it('setDateFilter without a day picks today and turns all-days off', async () => {

@@ -1,5 +1,5 @@
 /** Records of the wallet: the summary as the server sends it and the history rows. */
-import { isRecord } from '@/core/profile'
+import { isRecord } from '@/core/text'
 
 export interface WalletSummary {
   user_uid: string
@@ -82,13 +82,29 @@ export function normalizeWalletTransaction(raw: unknown): WalletTransaction {
   }
 }
 
-/** Today on the device's calendar, as YYYY-MM-DD. */
-export function localToday(now: Date = new Date()): string {
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+const dayFormats = new Map<string, Intl.DateTimeFormat>()
+
+/**
+ * The calendar day of a moment as YYYY-MM-DD, on the device's calendar
+ * (or the given time zone).
+ */
+export function calendarDay(now: Date = new Date(), timeZone?: string): string {
+  const key = timeZone ?? ''
+  let format = dayFormats.get(key)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+    dayFormats.set(key, format)
+  }
+  const parts = Object.fromEntries(format.formatToParts(now).map(part => [part.type, part.value]))
+  return `${parts.year}-${parts.month}-${parts.day}`
 }
 
-/** A reply flag: true, 1, "1" or "true". */
-export function readReplyFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
+/** Today on the device's calendar, as YYYY-MM-DD. */
+export function localToday(now: Date = new Date(), timeZone?: string): string {
+  return calendarDay(now, timeZone)
+}
+
+/** The first day of the current month on the device's calendar, as YYYY-MM-01. */
+export function localMonthStart(now: Date = new Date(), timeZone?: string): string {
+  return `${calendarDay(now, timeZone).slice(0, 8)}01`
 }

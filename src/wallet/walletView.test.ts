@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, type MoneyChoice } from './walletView'
+
+const dollar: MoneyChoice = { isDollar: true, currency: 'USD' }
+const syp: MoneyChoice = { isDollar: false, currency: { code: 'SYP', symbol: 'ل.س', exchange: '118' } }
+const lira = (exchange: unknown): MoneyChoice => ({ isDollar: false, currency: { code: 'TRY', symbol: '₺', exchange } })
+
+describe('money on the wallet screens', () => {
+  it.each([
+    ['a fraction below 10 in dollars', 0.5, dollar, '0.5 $'],
+    ['a whole amount', 3, dollar, '3 $'],
+    ['grouping and two digits from 10', 3600.25, dollar, '3,600.25 $'],
+    ['four digits below 10', 7.123456, dollar, '7.1235 $'],
+    ['a negative amount', -2.5, dollar, '-2.5 $'],
+    ['a large amount', 1234567.891, dollar, '1,234,567.89 $'],
+    ['a text amount', '12.5', dollar, '12.5 $'],
+    ['a missing amount', undefined, dollar, '0 $'],
+    ['converted to the display currency', 245.75, syp, '28,998.5 ل.س'],
+    ['converted below 10', 0.0625, lira('42.6'), '2.6625 ₺'],
+    ['a rate of 0 counts 1', 4.5, lira(0), '4.5 ₺'],
+    ['a missing rate counts 1', 4.5, lira(undefined), '4.5 ₺'],
+    ['an unreadable rate counts 1', 4.5, lira('abc'), '4.5 ₺'],
+  ])('%s', (_case, amount, choice, shown) => {
+    expect(moneyText(amount, choice)).toBe(shown)
+  })
+
+  it.each([
+    [{ type: 1, amount: 12.5 }, '+12.5 $'],
+    [{ type: 2, amount: 12.5 }, '-12.5 $'],
+    [{ type: 0, amount: 3 }, '-3 $'],
+  ])('a movement %j reads %s', (item, shown) => {
+    expect(movementAmountText(item, dollar)).toBe(shown)
+  })
+})
+
+describe('movement details', () => {
+  it.each([
+    [10, 15, { before: 'lower', after: 'higher' }],
+    [15, 10, { before: 'higher', after: 'lower' }],
+    [10, 10, { before: 'same', after: 'same' }],
+  ])('balances %d then %d are marked %j', (before, after, marks) => {
+    expect(balanceMarks(before, after)).toEqual(marks)
+  })
+
+  it.each([['digital', 'الخدمات الرقمية'], ['', 'أخرى'], ['loyalty', 'أخرى'], ['all', 'أخرى']])('category %j is labelled %s', (value, label) => {
+    expect(movementCategoryLabel(value)).toBe(label)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    ['12,5', 12.5],
+    [' ١٢٫٥ ', 12.5],
+    ['', 0],
+    ['0.30', 0.3],
+    ['-1', -1],
+    ['12a', Number.NaN],
+    ['1,2,3', Number.NaN],
+  ])('%j reads %d', (typed, value) => {
+    expect(readTypedAmount(typed)).toBe(value)
+  })
+})

@@ -1,0 +1,80 @@
+/**
+ * Display rules of the wallet and statement screens: money in dollars or the
+ * display currency, movement texts, category labels, the balance marks of a
+ * movement and the typed amounts of the money forms.
+ */
+import { formatAmount, toAmount } from '@/shell/money'
+import { getCurrencyDisplayCode, isDollarCurrency, type CurrencyLike } from '@/shell/currency'
+import { toAsciiDigits } from '@/core/text'
+import type { WalletTransaction } from './walletRecords'
+
+export const WALLET_CATEGORY_OPTIONS = [
+  { value: 'all', label: 'الكل' },
+  { value: 'wallet_balance', label: 'الرصيد' },
+  { value: 'digital', label: 'الخدمات الرقمية' },
+  { value: 'shopping', label: 'المشتريات' },
+  { value: 'other', label: 'أخرى' },
+] as const
+
+/** The filter's label of a category ("الكل" when none matches). */
+export function categoryFilterLabel(value: string): string {
+  return WALLET_CATEGORY_OPTIONS.find(option => option.value === value)?.label ?? 'الكل'
+}
+
+/** The details panel's label of a movement's category: "أخرى" for any other or empty one. */
+export function movementCategoryLabel(value: string): string {
+  if (!value || value === 'all') return 'أخرى'
+  return WALLET_CATEGORY_OPTIONS.find(option => option.value === value)?.label ?? 'أخرى'
+}
+
+/** What the screen shows money in: the dollar, or the display currency with its rate. */
+export interface MoneyChoice {
+  isDollar: boolean
+  currency: CurrencyLike
+}
+
+/** Units of the shown currency per dollar: 1 for the dollar, and for a rate that is missing, 0 or unreadable. */
+export function moneyFactor(choice: MoneyChoice): number {
+  if (choice.isDollar || typeof choice.currency !== 'object' || choice.currency === null) return 1
+  const rate = toAmount(choice.currency.exchange)
+  return rate > 0 ? rate : 1
+}
+
+/** A dollar amount as the screen shows it: converted, the display form, a space and the code. */
+export function moneyText(amountUsd: unknown, choice: MoneyChoice): string {
+  const code = choice.isDollar || isDollarCurrency(choice.currency) ? '$' : getCurrencyDisplayCode(choice.currency)
+  return `${formatAmount(toAmount(amountUsd) * moneyFactor(choice))} ${code}`
+}
+
+export const isIncomingMovement = (item: Pick<WalletTransaction, 'type'>): boolean => item.type === 1
+
+/** "+" for an incoming movement, "-" otherwise, then its amount. */
+export function movementAmountText(item: Pick<WalletTransaction, 'type' | 'amount'>, choice: MoneyChoice): string {
+  return `${isIncomingMovement(item) ? '+' : '-'}${moneyText(item.amount, choice)}`
+}
+
+export function movementTypeLabel(item: Pick<WalletTransaction, 'type' | 'type_label'>): string {
+  return item.type_label || (isIncomingMovement(item) ? 'وارد' : 'صادر')
+}
+
+export type BalanceMark = 'higher' | 'lower' | 'same'
+
+/** Which of the balances before and after a movement is the higher one. */
+export function balanceMarks(before: number, after: number): { before: BalanceMark, after: BalanceMark } {
+  if (after > before) return { before: 'lower', after: 'higher' }
+  if (after < before) return { before: 'higher', after: 'lower' }
+  return { before: 'same', after: 'same' }
+}
+
+/**
+ * A typed amount: Arabic-Indic digits read, the first comma (or the Arabic
+ * decimal sign) taken as the decimal point, blanks ignored. Empty is 0;
+ * anything unreadable is NaN.
+ */
+export function readTypedAmount(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return 0
+  const cleaned = toAsciiDigits(value).replace(/\s/g, '').replace('\u066B', '.').replace(',', '.')
+  if (cleaned === '') return 0
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(cleaned) ? Number(cleaned) : Number.NaN
+}
