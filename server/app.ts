@@ -18,6 +18,7 @@ import partners from './routes/partners.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
+import store from './routes/store.ts'
 import wallet from './routes/wallet.ts'
 
 /** Areas of the API, each under /api. */
@@ -30,6 +31,7 @@ const areas: AreaPlugin[] = [
   wallet,
   partners,
   notifications,
+  store,
   appVersion,
   digital,
 ]
