@@ -25,6 +25,17 @@ async function walletBalance(page: Page, token: string): Promise<number> {
   return (await reply.json()).data.user.balance
 }
 
+/**
+ * Back to the top before a check: a header button half under the sticky top
+ * bar after a scroll counts as an obscured target for axe.
+ */
+async function scrollToTop(page: Page) {
+  await page.evaluate(() => {
+    document.querySelector('.app-shell-scroll')?.scrollTo({ top: 0 })
+    window.scrollTo({ top: 0 })
+  })
+}
+
 const tiles = (page: Page) => page.locator('.service-section-card')
 const serviceTile = (page: Page, name: string) => page.locator('.digital-service-card', { hasText: name })
 const chip = (page: Page, name: string) => page.locator('.digital-category-chip', { hasText: name })
@@ -140,6 +151,10 @@ test('a guest opens a package service and a quantity service, and is sent to sig
   await expectAccessible(page, 'quantity service')
   await shoot(page, 'quantity-service')
 
+  await page.getByRole('button', { name: 'المفضلة' }).click()
+  await expect(page.getByText('تمت الإضافة إلى المفضلة')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'المفضلة' })).toHaveAttribute('aria-pressed', 'true')
+
   await page.goto('/services/digital/105')
   await page.getByRole('button', { name: /الكمية/ }).click()
   const sheet = page.getByRole('dialog', { name: 'اختيار الكمية' })
@@ -147,6 +162,17 @@ test('a guest opens a package service and a quantity service, and is sent to sig
   await expectAccessible(page, 'quantity sheet')
   await sheet.getByRole('button', { name: /^20/ }).click()
   await expect(page.locator('.digital-service-total')).toContainText('20 $')
+})
+
+test('prices show in the display currency, with the dollar price under the final price', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
+  await page.goto('/services/digital/103')
+  // 1.5 $ at 118 ل.س to the dollar.
+  await expect(page.locator('.digital-package-card', { hasText: 'باقة 1 غيغا - أسبوع' })).toContainText('177.00 ل.س')
+  await page.locator('.digital-package-card', { hasText: 'باقة 1 غيغا - أسبوع' }).click()
+  await expect(page.locator('.digital-service-total strong')).toHaveText('177 ل.س')
+  await expect(page.locator('.digital-service-total small')).toHaveText('1.5 $')
+  await expectAccessible(page, 'service in the display currency')
 })
 
 test('an id that is not a positive whole number shows the error screen', async ({ page }) => {
@@ -166,9 +192,13 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   page.on('request', (request) => {
     if (request.url().includes('/v1/digital/orders/create/')) orders += 1
   })
-  // Slow the order a little so the progress dialog can be seen.
+  // The order waits at the server's door until the progress dialog has been looked at.
+  let letThrough!: () => void
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve
+  })
   await page.route('**/api/v1/digital/orders/create/**', async (route) => {
-    await new Promise(resolve => setTimeout(resolve, 700))
+    await held
     await route.fallback()
   })
   await page.goto('/services/digital/103')
@@ -181,10 +211,14 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   await expect(dialog.getByRole('progressbar')).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(dialog).toBeVisible()
-  await expectAccessible(page, 'purchase progress')
   await shoot(page, 'purchase-progress')
+  await scrollToTop(page)
+  await expectAccessible(page, 'purchase progress')
+  await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '88')
+  letThrough()
   const done = page.getByRole('dialog', { name: 'تم إرسال الطلب' })
   await expect(done).toBeVisible()
+  await scrollToTop(page)
   await expectAccessible(page, 'purchase success')
   await shoot(page, 'purchase-success')
   expect(orders).toBe(1)
