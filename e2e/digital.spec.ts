@@ -65,9 +65,14 @@ test('the services hub shows its seven areas in order and each tile opens its ro
 })
 
 test('the digital catalogue filters by category, subcategory and search, and grows by pages', async ({ page }) => {
+  const firstPages: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/digital/services?') && new URL(request.url()).searchParams.get('page') === '1') firstPages.push(request.url())
+  })
   await page.goto('/services/digital')
   await expect(serviceTile(page, 'تعبئة رصيد سيريتل')).toBeVisible()
   await expect(page.locator('.digital-service-card')).toHaveCount(12)
+  expect(firstPages).toHaveLength(1)
   await expect(page.locator('.digital-services-count')).toHaveText('26')
   await expectAccessible(page, 'digital catalogue')
   await shoot(page, 'catalogue')
