@@ -165,6 +165,7 @@ test('a guest opens a package service and a quantity service, and is sent to sig
   const sheet = page.getByRole('dialog', { name: 'اختيار الكمية' })
   await expect(sheet.locator('.app-select-option')).toHaveCount(4)
   await expectAccessible(page, 'quantity sheet')
+  await shoot(page, 'quantity-sheet')
   await sheet.getByRole('button', { name: /^20/ }).click()
   await expect(page.locator('.digital-service-total')).toContainText('20 $')
 })
