@@ -210,6 +210,7 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   await page.goto('/services/digital/103')
   await page.locator('.digital-package-card', { hasText: 'باقة 5 غيغا - شهر' }).click()
   await page.getByPlaceholder('أدخل رقم الهاتف').fill('0944123456')
+  const placed = page.waitForResponse(response => response.url().includes('/v1/digital/orders/create/'))
   // A double tap sends one order.
   await buy(page).dblclick()
   const dialog = page.getByRole('dialog', { name: 'يتم معالجة طلبك' })
@@ -228,7 +229,9 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   await expectAccessible(page, 'purchase success')
   await shoot(page, 'purchase-success')
   expect(orders).toBe(1)
-  expect(await walletBalance(page, token)).toBe(Math.round((before - 5.25) * 100) / 100)
+  const charged = (await (await placed).json()).data.order.price
+  expect(charged).toBe(5.25)
+  expect(await walletBalance(page, token)).toBe(Math.round((before - charged) * 100) / 100)
   await done.getByRole('button', { name: 'رجوع' }).click()
   await expect(done).toHaveCount(0)
   await expect(page.locator('.digital-package-card.is-active')).toHaveCount(0)
