@@ -53,6 +53,8 @@ test('the services hub shows its seven areas in order and each tile opens its ro
   ])
   await expectAccessible(page, 'services hub')
   await shoot(page, 'hub')
+  await tiles(page).last().scrollIntoViewIfNeeded()
+  await shoot(page, 'hub-end')
   const routes = ['/services/goods', '/services/digital', '/services/finance', '/services/warranty', '/services/goods/pick-product', '/services/goods/compare', '/support']
   for (const [index, path] of routes.entries()) {
     await page.goto('/services')
