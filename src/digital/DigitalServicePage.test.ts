@@ -117,6 +117,29 @@ describe('the digital service screen', () => {
     expect(orders(sent)).toHaveLength(0)
   })
 
+  it('reads the balance again before the next order when the reload after a charge failed', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const summaries = [summary(15), json({ status: false }, 500), json({ status: false }, 500), summary(5)]
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summaries.shift()!
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return json({ status: true })
+      return serviceReply(7)
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    const back = [...document.querySelectorAll<HTMLButtonElement>('.digital-purchase-flow button')].find(b => b.textContent?.trim() === 'رجوع')
+    back!.click()
+    await flushPromises()
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(orders(sent)).toHaveLength(1)
+    expect(document.body.textContent).toContain('رصيدك الحالي لا يكفي')
+  })
+
   it('sends one order however many taps land while the balance loads or the order runs', async () => {
     startSession('tok', { name: 'أحمد' })
     const balance = deferred()
