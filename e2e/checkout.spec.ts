@@ -8,7 +8,11 @@ async function shot(page: Page, name: string) {
   for (const theme of ['light', 'dark']) {
     await page.evaluate(value => document.documentElement.setAttribute('data-theme', value), theme)
     await page.waitForTimeout(150)
-    await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png`, fullPage: true })
+    await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png` })
+    await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, area.scrollHeight))
+    await page.waitForTimeout(150)
+    await page.screenshot({ path: `/tmp/i12-${name}-${theme}-end.png` })
+    await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, 0))
   }
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
 }
