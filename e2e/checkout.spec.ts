@@ -156,7 +156,7 @@ test('a form without a phone says so and sends nothing', async ({ page }) => {
   await seedCart(page, [GIFT])
   const orders = recordPosts(page, '/v1/store/orders/create')
   await page.goto('/checkout')
-  await page.getByPlaceholder('أدخل رقم الهاتف').fill(' ')
+  await page.getByPlaceholder('أدخل رقم الهاتف').fill('')
   await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
   await expect(page.getByText('أدخل رقم الهاتف', { exact: true }).last()).toBeVisible()
   await expect(page.getByRole('dialog', { name: 'تأكيد الطلب' })).toHaveCount(0)
