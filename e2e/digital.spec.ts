@@ -25,6 +25,17 @@ async function walletBalance(page: Page, token: string): Promise<number> {
   return (await reply.json()).data.user.balance
 }
 
+/**
+ * Back to the top before a check: a header button half under the sticky top
+ * bar after a scroll counts as an obscured target for axe.
+ */
+async function scrollToTop(page: Page) {
+  await page.evaluate(() => {
+    document.querySelector('.app-shell-scroll')?.scrollTo({ top: 0 })
+    window.scrollTo({ top: 0 })
+  })
+}
+
 const tiles = (page: Page) => page.locator('.service-section-card')
 const serviceTile = (page: Page, name: string) => page.locator('.digital-service-card', { hasText: name })
 const chip = (page: Page, name: string) => page.locator('.digital-category-chip', { hasText: name })
@@ -42,6 +53,8 @@ test('the services hub shows its seven areas in order and each tile opens its ro
   ])
   await expectAccessible(page, 'services hub')
   await shoot(page, 'hub')
+  await tiles(page).last().scrollIntoViewIfNeeded()
+  await shoot(page, 'hub-end')
   const routes = ['/services/goods', '/services/digital', '/services/finance', '/services/warranty', '/services/goods/pick-product', '/services/goods/compare', '/support']
   for (const [index, path] of routes.entries()) {
     await page.goto('/services')
@@ -54,9 +67,14 @@ test('the services hub shows its seven areas in order and each tile opens its ro
 })
 
 test('the digital catalogue filters by category, subcategory and search, and grows by pages', async ({ page }) => {
+  const firstPages: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/digital/services?') && new URL(request.url()).searchParams.get('page') === '1') firstPages.push(request.url())
+  })
   await page.goto('/services/digital')
   await expect(serviceTile(page, 'تعبئة رصيد سيريتل')).toBeVisible()
   await expect(page.locator('.digital-service-card')).toHaveCount(12)
+  expect(firstPages).toHaveLength(1)
   await expect(page.locator('.digital-services-count')).toHaveText('26')
   await expectAccessible(page, 'digital catalogue')
   await shoot(page, 'catalogue')
@@ -140,13 +158,29 @@ test('a guest opens a package service and a quantity service, and is sent to sig
   await expectAccessible(page, 'quantity service')
   await shoot(page, 'quantity-service')
 
+  await page.getByRole('button', { name: 'المفضلة' }).click()
+  await expect(page.getByText('تمت الإضافة إلى المفضلة')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'المفضلة' })).toHaveAttribute('aria-pressed', 'true')
+
   await page.goto('/services/digital/105')
   await page.getByRole('button', { name: /الكمية/ }).click()
   const sheet = page.getByRole('dialog', { name: 'اختيار الكمية' })
   await expect(sheet.locator('.app-select-option')).toHaveCount(4)
   await expectAccessible(page, 'quantity sheet')
+  await shoot(page, 'quantity-sheet')
   await sheet.getByRole('button', { name: /^20/ }).click()
   await expect(page.locator('.digital-service-total')).toContainText('20 $')
+})
+
+test('prices show in the display currency, with the dollar price under the final price', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
+  await page.goto('/services/digital/103')
+  // 1.5 $ at 118 ل.س to the dollar.
+  await expect(page.locator('.digital-package-card', { hasText: 'باقة 1 غيغا - أسبوع' })).toContainText('177.00 ل.س')
+  await page.locator('.digital-package-card', { hasText: 'باقة 1 غيغا - أسبوع' }).click()
+  await expect(page.locator('.digital-service-total strong')).toHaveText('177 ل.س')
+  await expect(page.locator('.digital-service-total small')).toHaveText('1.5 $')
+  await expectAccessible(page, 'service in the display currency')
 })
 
 test('an id that is not a positive whole number shows the error screen', async ({ page }) => {
@@ -166,14 +200,19 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   page.on('request', (request) => {
     if (request.url().includes('/v1/digital/orders/create/')) orders += 1
   })
-  // Slow the order a little so the progress dialog can be seen.
+  // The order waits at the server's door until the progress dialog has been looked at.
+  let letThrough!: () => void
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve
+  })
   await page.route('**/api/v1/digital/orders/create/**', async (route) => {
-    await new Promise(resolve => setTimeout(resolve, 700))
+    await held
     await route.fallback()
   })
   await page.goto('/services/digital/103')
   await page.locator('.digital-package-card', { hasText: 'باقة 5 غيغا - شهر' }).click()
   await page.getByPlaceholder('أدخل رقم الهاتف').fill('0944123456')
+  const placed = page.waitForResponse(response => response.url().includes('/v1/digital/orders/create/'))
   // A double tap sends one order.
   await buy(page).dblclick()
   const dialog = page.getByRole('dialog', { name: 'يتم معالجة طلبك' })
@@ -181,14 +220,20 @@ test('a purchase with enough balance runs the progress dialog, succeeds and lowe
   await expect(dialog.getByRole('progressbar')).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(dialog).toBeVisible()
-  await expectAccessible(page, 'purchase progress')
   await shoot(page, 'purchase-progress')
+  await scrollToTop(page)
+  await expectAccessible(page, 'purchase progress')
+  await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '88')
+  letThrough()
   const done = page.getByRole('dialog', { name: 'تم إرسال الطلب' })
   await expect(done).toBeVisible()
+  await scrollToTop(page)
   await expectAccessible(page, 'purchase success')
   await shoot(page, 'purchase-success')
   expect(orders).toBe(1)
-  expect(await walletBalance(page, token)).toBe(Math.round((before - 5.25) * 100) / 100)
+  const charged = (await (await placed).json()).data.order.price
+  expect(charged).toBe(5.25)
+  expect(await walletBalance(page, token)).toBe(Math.round((before - charged) * 100) / 100)
   await done.getByRole('button', { name: 'رجوع' }).click()
   await expect(done).toHaveCount(0)
   await expect(page.locator('.digital-package-card.is-active')).toHaveCount(0)
