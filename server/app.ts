@@ -17,6 +17,7 @@ import partners from './routes/partners.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
+import support from './routes/support.ts'
 import wallet from './routes/wallet.ts'
 
 /** Areas of the API, each under /api. */
@@ -30,6 +31,7 @@ const areas: AreaPlugin[] = [
   partners,
   notifications,
   appVersion,
+  support,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {
