@@ -10,6 +10,7 @@ import { useState } from '@/core/state'
 import { useAuth } from '@/core/useAuth'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
+import { useSupportCore } from '@/support/useSupportCore'
 import { useWallet } from '@/wallet/useWallet'
 import { notify } from './kit/toast'
 import { createPullGesture } from './pullGesture'
@@ -64,8 +65,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const accountRoute = computed(() => (isLoggedIn.value ? '/account' : '/auth/login'))
   const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? 'user' as const : 'user-plus' as const }))
 
-  // The support client plugs in here: createSupportUnread(useSupport(), ...).
-  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(null, () => isLoggedIn.value)
+  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(useSupportCore(), () => isLoggedIn.value)
 
   function isRouteActive(match: string[]): boolean {
     return matchesRoute(route.path, match)
