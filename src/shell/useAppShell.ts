@@ -73,6 +73,8 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
 
   function refreshWalletSummary(): void {
     if (!isLoggedIn.value) return
+    // A background refresh while the device reports no network would only move the user to the offline screen.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return
     void fetchWalletSummary({ force: true, skipAuthRedirect: true })
   }
 

@@ -198,7 +198,8 @@ export function createSupportScreen() {
     prefillApplied.value = true
   }
 
-  async function refreshSupportLists() {
+  /** `quiet`: a refresh the screen makes on its own (after a delivery), whose failure shows nothing. */
+  async function refreshSupportLists({ quiet = false }: { quiet?: boolean } = {}) {
     try {
       if (isAgent.value) {
         await support.fetchAgentCategories().catch(() => undefined)
@@ -213,7 +214,7 @@ export function createSupportScreen() {
       }
     }
     catch (error) {
-      notify.error(errorText(error, 'تعذر تحديث المحادثات'))
+      if (!quiet) notify.error(errorText(error, 'تعذر تحديث المحادثات'))
     }
   }
 
@@ -549,7 +550,7 @@ export function createSupportScreen() {
     draftSending: () => draftSending.value || (!hasOpenConversation.value && !isAgent.value && pendingMessages.value.some(m => m.pending_conversation_uid === 'draft' && m.status === 'sending')),
     resetVoiceDrag,
     scrollChatToEnd,
-    refreshSupportLists,
+    refreshSupportLists: () => refreshSupportLists({ quiet: true }),
     refreshOpenConversation,
     micErrorText,
     toastError: text => notify.error(text),
