@@ -220,11 +220,16 @@ test('a message still pending when the page closes comes back after a reload and
   await openCategory(page, /الطلبات والتوصيل/)
   await sendText(page, 'أول رسالة')
   await expect(page.getByText('تم الإرسال')).toBeVisible()
-  await page.route('**/v1/support/send-message', () => undefined)
+  // The send never reaches the server before the page goes away.
+  let hold = true
+  await page.route('**/v1/support/send-message', async (route) => {
+    if (hold) await new Promise(() => undefined)
+    await route.continue()
+  })
   await sendText(page, 'رسالة لم تكتمل')
   await expect(page.getByText('جارٍ الإرسال')).toBeVisible()
-  await page.unroute('**/v1/support/send-message')
   await page.reload()
+  hold = false
   await page.getByRole('button', { name: /الطلبات والتوصيل/ }).click()
   const retry = page.getByRole('button', { name: 'تعذر الإرسال، أعد المحاولة' })
   await expect(retry).toBeVisible()
