@@ -178,6 +178,19 @@ test('a voice message is recorded with the microphone and played', async ({ page
   await player.getByRole('button', { name: 'تشغيل الرسالة الصوتية' }).click()
   await expect(player.getByRole('button', { name: 'إيقاف الرسالة الصوتية' })).toBeVisible()
   await expectAccessible(page, 'voice message')
+  await shot(page, 'support-chat-voice')
+
+  // Dragging the held button 92 px or more towards the right cancels the recording.
+  const again = (await record.boundingBox())!
+  await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2)
+  await page.mouse.down()
+  await expect(page.getByText('اسحب لليمين للإلغاء')).toBeVisible()
+  await page.waitForTimeout(1200)
+  await page.mouse.move(again.x + again.width / 2 + 110, again.y + again.height / 2, { steps: 5 })
+  await expect(page.getByText('اترك للإلغاء')).toBeVisible()
+  await page.mouse.up()
+  await expect(page.getByText('اترك للإلغاء')).toHaveCount(0)
+  await expect(page.locator('.support-bubble-row.is-own .support-audio')).toHaveCount(1)
 })
 
 test('a send that fails offline stays failed, and one tap sends it once when the connection is back', async ({ page, context }) => {
