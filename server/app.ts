@@ -23,6 +23,7 @@ import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
 import store from './routes/store.ts'
+import support from './routes/support.ts'
 import wallet from './routes/wallet.ts'
 
 /** Areas of the API, each under /api. */
@@ -41,6 +42,7 @@ const areas: AreaPlugin[] = [
   digital,
   payments,
   exchange,
+  support,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

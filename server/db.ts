@@ -103,9 +103,10 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
   const home: HomeSeed = createHomeSeed()
   let nextUserId = 1
 
-  function demoAccount(demo: 'customer' | 'partner' | undefined) {
+  function demoAccount(demo: 'customer' | 'partner' | 'agent' | undefined) {
     if (demo === 'customer') return settings.demoCustomer
     if (demo === 'partner') return settings.demoPartner
+    if (demo === 'agent') return settings.demoAgent
     return null
   }
 

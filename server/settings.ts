@@ -40,6 +40,8 @@ export interface Settings {
   uploadMaxBytes: number
   demoCustomer: DemoAccount
   demoPartner: DemoAccount
+  /** The demo support agent, who works the support queue. */
+  demoAgent: DemoAccount
   /** Written into the start page before the app's own script runs. */
   runtimeConfig: RuntimeConfig
   /** What "/v1/app/version" answers: no update, an optional one or a forced one. */
@@ -118,6 +120,10 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPartner: {
       phone: phone(env, 'VAREK_DEMO_PARTNER_PHONE', '+963933456789'),
       password: password(env, 'VAREK_DEMO_PARTNER_PASSWORD', demoPassword),
+    },
+    demoAgent: {
+      phone: phone(env, 'VAREK_DEMO_AGENT_PHONE', '+963911223344'),
+      password: password(env, 'VAREK_DEMO_AGENT_PASSWORD', demoPassword),
     },
     runtimeConfig: {
       apiBase: text(env, 'VAREK_API_BASE', '/api'),

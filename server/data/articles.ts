@@ -104,7 +104,7 @@ export function findArticle(db: Db, id: number): HomeRecord | undefined {
 /** Support staff answer comments; everyone else only writes their own. */
 export function isStaff(user: DbUser | null): boolean {
   const role = String(user?.role ?? '')
-  return role === 'support' || role === 'agent' || role === 'staff'
+  return role === 'support' || role === 'support_agent' || role === 'agent' || role === 'staff'
 }
 
 export function commentCount(db: Db, articleId: number): number {

@@ -4,11 +4,11 @@
  * customer's password.
  */
 
-export type UserRole = 'customer' | 'partner'
+export type UserRole = 'customer' | 'partner' | 'support_agent'
 
 export interface SeedUser {
-  /** "customer" and "partner" take their phone and password from the settings. */
-  demo?: 'customer' | 'partner'
+  /** "customer", "partner" and "agent" take their phone and password from the settings. */
+  demo?: 'customer' | 'partner' | 'agent'
   user_uid: string
   name: string
   phone: string
@@ -107,5 +107,20 @@ export const seedUsers: SeedUser[] = [
     debt: 0,
     debt_limit: 100,
     created_at: '2025-01-20 10:15:00',
+  },
+  {
+    demo: 'agent',
+    user_uid: '600417',
+    name: 'سامر الخطيب',
+    phone: '',
+    email: 'samer.khatib@varek.sy',
+    country: 'سوريا',
+    address: 'دمشق - المالكي، مكتب خدمة العملاء',
+    photo_path: '',
+    role: 'support_agent',
+    balance: 0,
+    debt: 0,
+    debt_limit: 0,
+    created_at: '2024-06-01 08:00:00',
   },
 ]

@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
   m4a: 'audio/mp4',
   mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
 }
 
 /** Path segments of plain file and folder names only: no "..", no hidden files. */

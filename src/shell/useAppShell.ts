@@ -12,6 +12,7 @@ import { useAuth } from '@/core/useAuth'
 import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
+import { useSupportCore } from '@/support/useSupportCore'
 import { useWallet } from '@/wallet/useWallet'
 import { notify } from './kit/toast'
 import { createPullGesture } from './pullGesture'
@@ -65,8 +66,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const accountRoute = computed(() => (isLoggedIn.value ? '/account' : '/auth/login'))
   const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? User : UserPlus }))
 
-  // The support client plugs in here: createSupportUnread(useSupport(), ...).
-  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(null, () => isLoggedIn.value)
+  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(useSupportCore(), () => isLoggedIn.value)
 
   function isRouteActive(match: string[]): boolean {
     return matchesRoute(route.path, match)
@@ -74,6 +74,8 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
 
   function refreshWalletSummary(): void {
     if (!isLoggedIn.value) return
+    // A background refresh while the device reports no network would only move the user to the offline screen.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return
     void fetchWalletSummary({ force: true, skipAuthRedirect: true, background: true })
   }
 

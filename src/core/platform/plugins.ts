@@ -6,7 +6,12 @@ export interface VarekPrintPlugin {
 }
 
 export interface VarekMediaSaverPlugin {
-  saveImage(options: { url: string, name?: string }): Promise<{ saved?: boolean, path?: string }>
+  /**
+   * Fetches the picture at `url` (with `authorization` as its Authorization
+   * header when not empty) and stores it in the gallery as `fileName`.
+   * Resolves once stored; rejects with an error message otherwise.
+   */
+  saveImage(options: { url: string, fileName: string, authorization: string }): Promise<unknown>
 }
 
 export const VarekPrint = registerPlugin<VarekPrintPlugin>('VarekPrint')

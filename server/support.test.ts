@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { call, CUSTOMER, multipart, PNG, signIn, testServer } from './testing.ts'
+
+const AGENT = { phone: '+963911223344', password: 'Varek@2026' }
+
+async function setup() {
+  const server = await testServer()
+  const customer = await signIn(server.app, CUSTOMER)
+  const agent = await signIn(server.app, AGENT)
+  const post = (path: string, payload: Record<string, unknown>, token = '') => call(server.app, { method: 'POST', url: `/api/v1/support/${path}`, payload, token })
+  const get = (path: string, token = '') => call(server.app, { method: 'GET', url: `/api/v1/support/${path}`, token })
+  return { ...server, customer, agent, post, get }
+}
+
+describe('support desk', () => {
+  it('shows customers only their categories and refuses a hidden one', async () => {
+    const { get, post, customer } = await setup()
+    const categories = (await get('categories')).body.data.items
+    expect(categories.map((c: { category_uid: string }) => c.category_uid)).toEqual(['cat-wallet', 'cat-orders', 'cat-digital'])
+    const refused = await post('start-conversation', { category_uid: 'cat-review', body: 'مرحبا' }, customer)
+    expect(refused.status).toBe(403)
+  })
+
+  it('tells who the caller is', async () => {
+    const { get, customer, agent } = await setup()
+    expect((await get('me')).body.data).toMatchObject({ authenticated: false, is_support_agent: false, user: null })
+    expect((await get('me', customer)).body.data).toMatchObject({ authenticated: true, is_support_agent: false })
+    const me = (await get('me', agent)).body.data
+    expect(me.is_support_agent).toBe(true)
+    expect(me.agent_categories).toHaveLength(4)
+  })
+
+  it.each([
+    ['GET', 'agent-me'], ['GET', 'agent-categories'], ['POST', 'agent-waiting'], ['POST', 'agent-my-conversations'],
+    ['POST', 'agent-search-conversations'], ['POST', 'agent-conversation-details'], ['POST', 'agent-join'],
+    ['POST', 'agent-send-message'], ['POST', 'agent-end-session'], ['GET', 'agent-search-users?q=أحمد'], ['POST', 'agent-start-conversation'],
+  ])('refuses %s %s to a customer with 403 and to nobody with 401', async (method, path) => {
+    const { app, customer } = await setup()
+    expect((await call(app, { method: method as 'GET', url: `/api/v1/support/${path}`, token: customer, ...(method === 'POST' ? { payload: {} } : {}) })).status).toBe(403)
+    expect((await call(app, { method: method as 'GET', url: `/api/v1/support/${path}`, ...(method === 'POST' ? { payload: {} } : {}) })).status).toBe(401)
+  })
+
+  it('a guest conversation is reached only with its public token, and a resent message is kept once', async () => {
+    const { post } = await setup()
+    const started = await post('start-conversation', { category_uid: 'cat-orders', subject: 'توصيل', body: 'هل تصلون إلى اللاذقية؟', client_message_uid: 'pending-1-abc' })
+    expect(started.status).toBe(200)
+    const { conversation_uid: uid, public_token: token } = started.body.data.conversation
+    expect(token).toBeTruthy()
+    const again = await post('start-conversation', { category_uid: 'cat-orders', body: 'هل تصلون إلى اللاذقية؟', client_message_uid: 'pending-1-abc' })
+    expect(again.body.data.conversation.conversation_uid).toBe(uid)
+
+    expect((await post('conversation-details', { conversation_uid: uid })).status).toBe(404)
+    expect((await post('conversation-details', { conversation_uid: uid, public_token: 'wrong' })).status).toBe(404)
+    for (let i = 0; i < 2; i += 1) {
+      expect((await post('send-message', { conversation_uid: uid, public_token: token, body: 'شكراً', client_message_uid: 'pending-2-x' })).status).toBe(200)
+    }
+    const details = await post('conversation-details', { conversation_uid: uid, public_token: token })
+    expect(details.body.data.messages.map((m: { body: string }) => m.body)).toEqual(['هل تصلون إلى اللاذقية؟', 'شكراً'])
+  })
+
+  it('judges attachments by their bytes', async () => {
+    const { app, customer } = await setup()
+    const send = async (part: { filename: string, type: string, data: Buffer }, field = 'image') => {
+      const form = multipart({ category_uid: 'cat-wallet', body: '', [field]: part })
+      const reply = await app.inject({ method: 'POST', url: '/api/v1/support/start-conversation', payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${customer}` } })
+      return { status: reply.statusCode, body: reply.json() }
+    }
+    expect((await send({ filename: 'x.png', type: 'image/png', data: Buffer.from('<html><script>alert(1)</script>') })).status).toBe(415)
+    expect((await send({ filename: 'voice.webm', type: 'audio/webm', data: Buffer.from('not audio at all') }, 'audio')).status).toBe(415)
+    const picture = await send({ filename: 'receipt.png', type: 'application/octet-stream', data: PNG })
+    expect(picture.status).toBe(200)
+    const [message] = picture.body.data.messages
+    expect(message).toMatchObject({ message_type: 'image', attachment_mime: 'image/png' })
+    expect(message.attachment_path).toMatch(/^support\/[0-9a-f]+\.png$/)
+    const voice = await send({ filename: 'voice.webm', type: 'audio/webm', data: Buffer.concat([Buffer.from([0x1A, 0x45, 0xDF, 0xA3]), Buffer.alloc(40)]) }, 'audio')
+    expect(voice.body.data.messages[0]).toMatchObject({ message_type: 'audio', attachment_mime: 'audio/webm', duration: 1 })
+  })
+
+  it('walks a session: the agent joins, answers, ends it, and the customer rates it once', async () => {
+    const { post, customer, agent } = await setup()
+    const started = await post('start-conversation', { category_uid: 'cat-digital', body: 'كود البطاقة لا يعمل' }, customer)
+    const uid = started.body.data.conversation.conversation_uid
+    const waiting = await post('agent-waiting', { page: 1, limit: 50 }, agent)
+    expect(waiting.body.data.items.some((c: { conversation_uid: string }) => c.conversation_uid === uid)).toBe(true)
+
+    expect((await post('agent-send-message', { conversation_uid: uid, body: 'أهلاً' }, agent)).status).toBe(409)
+    expect((await post('agent-join', { conversation_uid: uid }, agent)).status).toBe(200)
+    expect((await post('agent-send-message', { conversation_uid: uid, body: 'سنرسل لك كوداً جديداً' }, agent)).status).toBe(200)
+    const mine = await post('agent-my-conversations', {}, agent)
+    expect(mine.body.data.items.map((c: { conversation_uid: string }) => c.conversation_uid)).toContain(uid)
+    const mineForCustomer = await post('my-conversations', {}, customer)
+    expect(mineForCustomer.body.data.items.find((c: { conversation_uid: string }) => c.conversation_uid === uid).unread_for_user).toBe(1)
+
+    const ended = await post('agent-end-session', { conversation_uid: uid, reason: 'resolved' }, agent)
+    expect(ended.body.data).toMatchObject({ status: 'idle', next_step: 'customer_can_rate_session' })
+    const session = ended.body.data.session_uid
+    expect((await post('rate-session', { conversation_uid: uid, rating: 6, session_uid: session }, customer)).status).toBe(422)
+    expect((await post('rate-session', { conversation_uid: uid, rating: 5, session_uid: session, note: 'ممتاز' }, customer)).status).toBe(200)
+    expect((await post('rate-session', { conversation_uid: uid, rating: 4, session_uid: session }, customer)).status).toBe(409)
+  })
+
+  it('lets an agent find customers and conversations, and reuses an open conversation with a customer', async () => {
+    const { app, post, agent } = await setup()
+    const users = await call(app, { method: 'GET', url: `/api/v1/support/agent-search-users?q=${encodeURIComponent('ليلى')}&limit=50`, token: agent })
+    expect(users.body.data.items.map((u: { user_uid: string }) => u.user_uid)).toEqual(['519370'])
+    const found = await post('agent-search-conversations', { q: 'PUBG' }, agent)
+    expect(found.body.data.items).toHaveLength(1)
+    const first = await post('agent-start-conversation', { user_uid: '519370', category_uid: 'cat-wallet', subject: 'متابعة', body: 'مرحباً ليلى' }, agent)
+    expect(first.body.data.reused).toBe(false)
+    const second = await post('agent-start-conversation', { user_uid: '519370', category_uid: 'cat-wallet' }, agent)
+    expect(second.body.data).toMatchObject({ reused: true, conversation: { conversation_uid: first.body.data.conversation.conversation_uid } })
+  })
+})
