@@ -106,6 +106,26 @@ test.describe('news article', () => {
     await expect(commentItems(page).first()).toContainText('هل الفرع مفتوح يوم الجمعة؟')
   })
 
+  test('customer support answers a comment; customers get no answer form', async ({ page }) => {
+    const agent = await page.request.post('/api/v1/auth/login/', { multipart: { phone: '+963911223344', password: 'Varek@2026' } })
+    const token = (await agent.json()).data.token as string
+    await useSession(page.context(), token, `http://localhost:${process.env.PORT || '4173'}`)
+    await page.goto(`/articles/${BUSY}`)
+    const first = commentItems(page).first()
+    await expect(first.getByPlaceholder('اكتب رد خدمة العملاء...')).toBeVisible()
+    await first.getByPlaceholder('اكتب رد خدمة العملاء...').fill('أهلاً بك، يسعدنا مساعدتك عبر الدعم داخل التطبيق.')
+    await first.getByRole('button', { name: 'إرسال الرد' }).click()
+    await expect(page.getByText('تم إضافة الرد')).toBeVisible()
+    await expect(first.locator('.article-reply').last()).toContainText('يسعدنا مساعدتك')
+    await expect(first.locator('.article-reply').last().locator('.article-support-badge')).toBeVisible()
+    await expectAccessible(page, 'article as support agent')
+
+    await signInFresh(page, 'هالة النوري')
+    await page.goto(`/articles/${BUSY}`)
+    await expect(commentItems(page).first()).toBeVisible()
+    await expect(page.getByPlaceholder('اكتب رد خدمة العملاء...')).toHaveCount(0)
+  })
+
   test.describe('an address that is not an article shows the error screen', () => {
     for (const address of ['/articles/0', '/articles/abc', '/articles/987654']) {
       test(address, async ({ page }) => {

@@ -1,12 +1,7 @@
-import { computed } from 'vue'
+import { useSupportCore } from '@/support/useSupportCore'
 
-/*
- * Whether customer support counts the signed-in user as one of its agents.
- * Without the support client nobody does.
- */
+/** Whether customer support counts the signed-in user as one of its agents (the staff test of comment answers). */
 export function useSupportAgent() {
-  return {
-    isSupportAgent: computed(() => false),
-    fetchSupportMe: async () => null as unknown,
-  }
+  const { isSupportAgent, fetchSupportMe } = useSupportCore()
+  return { isSupportAgent, fetchSupportMe }
 }
