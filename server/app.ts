@@ -10,6 +10,7 @@ import type { Settings } from './settings.ts'
 import appVersion from './routes/appVersion.ts'
 import auth from './routes/auth.ts'
 import company from './routes/company.ts'
+import digital from './routes/digital.ts'
 import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
@@ -30,6 +31,7 @@ const areas: AreaPlugin[] = [
   partners,
   notifications,
   appVersion,
+  digital,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {
