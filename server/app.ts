@@ -14,11 +14,13 @@ import digital from './routes/digital.ts'
 import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
+import orders from './routes/orders.ts'
 import partners from './routes/partners.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
 import wallet from './routes/wallet.ts'
+import warranties from './routes/warranties.ts'
 
 /** Areas of the API, each under /api. */
 const areas: AreaPlugin[] = [
@@ -32,6 +34,8 @@ const areas: AreaPlugin[] = [
   notifications,
   appVersion,
   digital,
+  orders,
+  warranties,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {
