@@ -67,6 +67,7 @@ export const PAYMENT_STATUS_LABELS: Record<string, string> = {
 }
 
 const PRODUCTS = [
+  { id: 111, name: 'محول "USB-C" إلى HDMI <4K> & شاحن \'PD\' 65 واط', sku: 'AC-HD4K', price: 21, variants: [] },
   { id: 101, name: 'سماعات لاسلكية Soundcore Life P3', sku: 'AUD-P3', price: 49, variants: ['أسود', 'أزرق'] },
   { id: 102, name: 'شاحن سريع 33 واط مع كبل Type-C', sku: 'CHG-33', price: 12.5, variants: [] },
   { id: 103, name: 'هاتف Samsung Galaxy A15 ذاكرة 128 غيغا', sku: 'PH-A15', price: 165, variants: ['أسود', 'فضي'] },

@@ -1,3 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { afterSaleRoutes } from './afterSaleRoutes'
 
-export const storeRoutes: RouteRecordRaw[] = []
+export const storeRoutes: RouteRecordRaw[] = [
+  ...afterSaleRoutes,
+]

@@ -224,7 +224,7 @@ html, body { margin: 0; padding: 0; background: #fff; color: #111; font-family: 
 .receipt-section-title { font-size: 11px; font-weight: 900; margin-bottom: 1.5mm; }
 .receipt-row { display: flex; justify-content: space-between; gap: 4mm; padding: 0.6mm 0; }
 .receipt-row span { color: #555; font-weight: 700; white-space: nowrap; }
-.receipt-row strong { font-weight: 900; text-align: left; overflow-wrap: anywhere; }
+.receipt-row strong { font-weight: 900; text-align: left; overflow-wrap: anywhere; unicode-bidi: plaintext; }
 .receipt-item { padding: 1.6mm 0; border-bottom: 1px dotted #ccc; }
 .receipt-item.is-last { border-bottom: 0; }
 .receipt-item-title { font-weight: 900; overflow-wrap: anywhere; }
