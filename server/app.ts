@@ -19,6 +19,7 @@ import partners from './routes/partners.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
+import store from './routes/store.ts'
 import wallet from './routes/wallet.ts'
 import warranties from './routes/warranties.ts'
 
@@ -32,6 +33,7 @@ const areas: AreaPlugin[] = [
   wallet,
   partners,
   notifications,
+  store,
   appVersion,
   digital,
   orders,

@@ -5,6 +5,7 @@
  */
 import type { Db, DbUser } from '../db.ts'
 import { serverTime } from '../db.ts'
+import { isActive, storeState, type SeedProduct } from './store.ts'
 
 export interface GoodsOrderLine {
   id: number
@@ -66,17 +67,8 @@ export const PAYMENT_STATUS_LABELS: Record<string, string> = {
   partially_paid: 'مدفوع جزئياً',
 }
 
-const PRODUCTS = [
-  { id: 111, name: 'محول "USB-C" إلى HDMI <4K> & شاحن \'PD\' 65 واط', sku: 'AC-HD4K', price: 21, variants: [] },
-  { id: 101, name: 'سماعات لاسلكية Soundcore Life P3', sku: 'AUD-P3', price: 49, variants: ['أسود', 'أزرق'] },
-  { id: 102, name: 'شاحن سريع 33 واط مع كبل Type-C', sku: 'CHG-33', price: 12.5, variants: [] },
-  { id: 103, name: 'هاتف Samsung Galaxy A15 ذاكرة 128 غيغا', sku: 'PH-A15', price: 165, variants: ['أسود', 'فضي'] },
-  { id: 104, name: 'ساعة ذكية Xiaomi Redmi Watch 4', sku: 'WT-RW4', price: 79, variants: [] },
-  { id: 105, name: 'خلاط كهربائي مولينكس 600 واط', sku: 'HM-BL6', price: 38.75, variants: [] },
-  { id: 106, name: 'باور بانك 20000 ملي أمبير', sku: 'PB-20K', price: 24, variants: ['أبيض', 'أسود'] },
-  { id: 107, name: 'مكواة بخار فيليبس', sku: 'HM-IR2', price: 31.4, variants: [] },
-  { id: 108, name: 'لوحة مفاتيح عربية لاسلكية', sku: 'PC-KB1', price: 16, variants: [] },
-]
+/** A product no longer in the catalogue, whose name holds markup characters, as some supplier names do. */
+const RETIRED_PRODUCT = { id: 0, name: 'محول "USB-C" إلى HDMI <4K> & شاحن \'PD\' 65 واط', sku: 'AC-HD4K', price: 21 }
 
 const PLACES = [
   { city: 'دمشق', address: 'المزة - شارع الجلاء، بناء 14، الطابق الثالث' },
@@ -123,27 +115,36 @@ function bookOf(db: Db): Book {
   return book
 }
 
-function seed(book: Book, user: DbUser, now: number): GoodsOrderRecord[] {
+function line(book: Book, product: SeedProduct, k: number, quantity: number): GoodsOrderLine {
+  const variant = product.variants.length ? product.variants[k % product.variants.length]! : null
+  const price = variant ? variant.final_price : product.final_price
+  return {
+    id: book.nextLineId++,
+    product_id: product.id,
+    product_variant_id: variant ? variant.id : null,
+    product_name: product.name,
+    variant_name: variant ? variant.variant_name : '',
+    sku: variant ? variant.sku : product.sku,
+    quantity,
+    unit_price: price,
+    line_total: round2(price * quantity),
+    image: variant?.image || product.image,
+    image_path: '',
+  }
+}
+
+function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): GoodsOrderRecord[] {
+  const products = catalogue.filter(product => isActive(product) && product.requires_shipping)
   return PLAN.map(([orderStatus, paymentStatus, method], n) => {
     const id = book.nextOrderId++
     const count = 1 + (n % 3)
-    const items: GoodsOrderLine[] = Array.from({ length: count }, (_, k) => {
-      const product = PRODUCTS[(n * 3 + k) % PRODUCTS.length]!
-      const quantity = 1 + ((n + k) % 2)
-      return {
-        id: book.nextLineId++,
-        product_id: product.id,
-        product_variant_id: product.variants.length ? product.id * 10 + (k % product.variants.length) : null,
-        product_name: product.name,
-        variant_name: product.variants.length ? `اللون: ${product.variants[k % product.variants.length]}` : '',
-        sku: product.sku,
-        quantity,
-        unit_price: product.price,
-        line_total: round2(product.price * quantity),
-        image: '',
-        image_path: '',
-      }
-    })
+    const items: GoodsOrderLine[] = Array.from({ length: count }, (_, k) => line(book, products[(n * 5 + k * 3) % products.length]!, k, 1 + ((n + k) % 2)))
+    if (n === 0) {
+      items.unshift({
+        id: book.nextLineId++, product_id: RETIRED_PRODUCT.id, product_variant_id: null, product_name: RETIRED_PRODUCT.name, variant_name: '',
+        sku: RETIRED_PRODUCT.sku, quantity: 1, unit_price: RETIRED_PRODUCT.price, line_total: RETIRED_PRODUCT.price, image: '', image_path: '',
+      })
+    }
     const subtotal = round2(items.reduce((sum, line) => sum + line.line_total, 0))
     const coupon = n % 4 === 2 ? { code: 'VAREK10', type: 'percent', value: 10 } : null
     const discount = coupon ? round2(subtotal * 0.1) : 0
@@ -187,7 +188,7 @@ export function goodsOrderHistoryOf(db: Db, user: DbUser): GoodsOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seed(book, user, db.now())
+    rows = user.balance === 0 && user.debt === 0 ? [] : seed(book, user, db.now(), storeState(db).products)
     book.byUser.set(user.id, rows)
   }
   return rows

@@ -9,7 +9,9 @@ import { ok, readBody, refuse, requireUser } from '../http.ts'
 import { IMAGE_PATHS } from '../data/seed.ts'
 import { digitalOrdersOf, findDigitalOrder } from '../data/digitalOrders.ts'
 import { findDigitalService } from '../data/digital.ts'
-import { goodsOrderHistoryOf, type GoodsOrderRecord } from '../data/goodsOrderHistory.ts'
+import { goodsOrderHistoryOf, type GoodsOrderRecord as PastGoodsOrder } from '../data/goodsOrderHistory.ts'
+import { listGoodsOrders, type GoodsOrderRecord as PlacedGoodsOrder } from '../data/goodsOrders.ts'
+import type { Db, DbUser } from '../db.ts'
 
 const TEXT = {
   notFound: 'الطلب غير موجود',
@@ -56,9 +58,20 @@ function orderKey(body: BodyFields): { id?: number, orderUid?: string } {
 const matches = (needle: string, ...values: unknown[]) =>
   values.some(value => typeof value === 'string' && value.toLowerCase().includes(needle))
 
-/** A goods order as the list carries it: without its lines. */
-function listRow(order: GoodsOrderRecord) {
+type GoodsOrder = PastGoodsOrder | PlacedGoodsOrder
+
+/** The user's goods orders, newest first: those placed in this run through checkout, then the past ones. */
+function goodsOrdersOf(db: Db, user: DbUser): GoodsOrder[] {
+  return [...listGoodsOrders(db, user.id), ...goodsOrderHistoryOf(db, user)]
+}
+
+/** A goods order as the list carries it: without its lines and the server's own marks. */
+function listRow(order: GoodsOrder) {
   const { items: _items, user_id: _user, ...row } = order
+  if ('request_uid' in row) {
+    const { request_uid: _request, ...rest } = row
+    return rest
+  }
   return row
 }
 
@@ -69,7 +82,7 @@ const orders: AreaPlugin = async (app, { db }) => {
     const search = body.text('search').trim().toLowerCase()
     const orderStatus = body.text('order_status').trim() || 'all'
     const paymentStatus = body.text('payment_status').trim() || 'all'
-    const rows = goodsOrderHistoryOf(db, user).filter(order =>
+    const rows = goodsOrdersOf(db, user).filter(order =>
       (orderStatus === 'all' || order.order_status === orderStatus)
       && (paymentStatus === 'all' || order.payment_status === paymentStatus)
       && (!search || matches(search, order.order_uid, order.contact_name, order.contact_phone, ...order.items.map(line => line.product_name))))
@@ -80,7 +93,7 @@ const orders: AreaPlugin = async (app, { db }) => {
   app.post('/v1/store/orders/details', async (request) => {
     const user = requireUser(request)
     const key = orderKey(readBody(request))
-    const order = goodsOrderHistoryOf(db, user).find(row => (key.id ? row.id === key.id : row.order_uid === key.orderUid))
+    const order = goodsOrdersOf(db, user).find(row => (key.id ? row.id === key.id : row.order_uid === key.orderUid))
     if (!order) refuse(404, TEXT.notFound)
     return ok({
       order: listRow(order),

@@ -88,8 +88,8 @@ export function addCartLine(items: StoreCartItem[], raw: unknown): StoreCartItem
   const index = items.findIndex(item => item.key === line.key)
   if (index === -1) return [...items, { ...line, quantity: Math.min(line.quantity, quantityCap(line.stock)) }]
   const existing = items[index]
-  // The cap comes from the stock recorded on the line before it takes the new one.
-  const limit = existing.stock || line.stock || 1
+  // The newest stock caps the merged line: the older figure may be long sold.
+  const limit = line.stock || existing.stock || 1
   const merged: StoreCartItem = {
     ...line,
     key: existing.key,

@@ -62,17 +62,30 @@ describe('changing the cart', () => {
     cart.addStoreCartItem(line({ productId: 9, variantId: null }))
     cart.addStoreCartItem(line({ stock: 10, quantity: 2, unitPriceUsd: 12, name: 'سماعة برو' }))
     expect(cart.items.value.map(item => item.key)).toEqual(['3:8', '9:0'])
-    expect(cart.items.value[0]).toMatchObject({ quantity: 3, stock: 10, unitPriceUsd: 12, name: 'سماعة برو' })
+    expect(cart.items.value[0]).toMatchObject({ quantity: 4, stock: 10, unitPriceUsd: 12, name: 'سماعة برو' })
     expect(stored()).toEqual(cart.items.value)
   })
 
-  it('caps by the old stock before taking the new one; the next quantity change uses the new', () => {
+  it.each([
+    ['a smaller newest stock', { stock: 10, quantity: 5 }, { stock: 1, quantity: 1 }, { quantity: 1, stock: 1 }],
+    ['a larger newest stock', { stock: 3, quantity: 3 }, { stock: 10, quantity: 4 }, { quantity: 7, stock: 10 }],
+    ['no newest stock figure', { stock: 4, quantity: 2 }, { stock: 0, quantity: 5 }, { quantity: 4, stock: 0 }],
+  ])('caps a merged line by %s', (_name, first, second, expected) => {
     const cart = useStoreCart()
-    cart.addStoreCartItem(line({ stock: 10, quantity: 5 }))
-    cart.addStoreCartItem(line({ stock: 1, quantity: 1 }))
-    expect(cart.items.value[0]).toMatchObject({ quantity: 6, stock: 1 })
-    cart.updateStoreCartQuantity('3:8', 6)
-    expect(cart.items.value[0]!.quantity).toBe(1)
+    cart.addStoreCartItem(line(first))
+    cart.addStoreCartItem(line(second))
+    expect(cart.items.value[0]).toMatchObject(expected)
+  })
+
+  it.each([
+    ['add', (cart: ReturnType<typeof useStoreCart>) => cart.addStoreCartItem(line({ productId: 9, variantId: null })), ['3:8', '5:0', '9:0']],
+    ['update', (cart: ReturnType<typeof useStoreCart>) => cart.updateStoreCartQuantity('3:8', 2), ['3:8', '5:0']],
+    ['remove', (cart: ReturnType<typeof useStoreCart>) => cart.removeStoreCartItem('5:0'), ['3:8']],
+  ])('reads the stored cart before a change made before any screen read it (%s)', (_name, change, keys) => {
+    localStorage.setItem(STORE_CART_STORAGE_KEY, JSON.stringify([line(), line({ productId: 5, variantId: null })]))
+    const cart = useStoreCart()
+    change(cart)
+    expect(stored().map((item: { key: string }) => item.key)).toEqual(keys)
   })
 
   it('holds one piece of a product without a stock figure', () => {

@@ -40,15 +40,20 @@ export function useStoreCart() {
     hydrated.value = true
   }
 
+  // Every change reads the stored cart first, so a change made at start-up
+  // (before any screen read it) never replaces the stored cart.
   function addStoreCartItem(line: Partial<StoreCartItem> | Record<string, unknown>): void {
+    hydrateStoreCart()
     save(addCartLine(items.value, line))
   }
 
   function updateStoreCartQuantity(key: string, quantity: unknown): void {
+    hydrateStoreCart()
     save(setCartLineQuantity(items.value, key, quantity))
   }
 
   function removeStoreCartItem(key: string): void {
+    hydrateStoreCart()
     save(items.value.filter(item => item.key !== key))
   }
 
