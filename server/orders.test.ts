@@ -64,9 +64,10 @@ describe('warranties', () => {
     expect(first.body.data.pagination).toMatchObject({ total: 13, has_more: true })
     const expired = await call(app, post('/api/v1/warranties/my-list', token, { status: 'expired' }))
     expect(expired.body.data.items.every((w: { status: string }) => w.status === 'expired')).toBe(true)
-    const bySku = await call(app, post('/api/v1/warranties/my-list', token, { search: 'mn-lg24' }))
-    expect(bySku.body.data.items.every((w: { product: { sku: string } }) => w.product.sku === 'MN-LG24')).toBe(true)
     const one = first.body.data.items[0]
+    const bySku = await call(app, post('/api/v1/warranties/my-list', token, { search: one.product.sku.toLowerCase() }))
+    expect(bySku.body.data.items.length).toBeGreaterThan(0)
+    expect(bySku.body.data.items.every((w: { product: { sku: string } }) => w.product.sku === one.product.sku)).toBe(true)
     expect((await call(app, post('/api/v1/warranties/details', token, { warranty_uid: one.warranty_uid }))).body.data.warranty.id).toBe(one.id)
     const partner = await signIn(app, PARTNER)
     expect((await call(app, post('/api/v1/warranties/details', partner, { id: one.id }))).status).toBe(404)

@@ -3,6 +3,7 @@
  * on first use for one run of the server. A new account has none.
  */
 import type { Db, DbUser } from '../db.ts'
+import { storeState, type SeedProduct } from './store.ts'
 
 export interface WarrantyRecord {
   id: number
@@ -33,15 +34,7 @@ export const WARRANTY_STATUS_LABELS: Record<string, string> = {
   pending: 'قيد المراجعة',
 }
 
-const PRODUCTS = [
-  { id: 103, name: 'هاتف Samsung Galaxy A15 ذاكرة 128 غيغا', sku: 'PH-A15', months: 12 },
-  { id: 104, name: 'ساعة ذكية Xiaomi Redmi Watch 4', sku: 'WT-RW4', months: 6 },
-  { id: 101, name: 'سماعات لاسلكية Soundcore Life P3', sku: 'AUD-P3', months: 6 },
-  { id: 105, name: 'خلاط كهربائي مولينكس 600 واط', sku: 'HM-BL6', months: 24 },
-  { id: 109, name: 'شاشة LG مقاس 24 إنش', sku: 'MN-LG24', months: 24 },
-  { id: 110, name: 'براد سامسونج 18 قدم', sku: 'HM-RF18', months: 36 },
-  { id: 107, name: 'مكواة بخار فيليبس', sku: '', months: 12 },
-]
+const WARRANTY_MONTHS = [12, 6, 24, 12, 36, 6]
 
 const NOTES = [
   'تشمل الكفالة عيوب التصنيع فقط، ولا تشمل الكسر أو سوء الاستخدام.',
@@ -59,12 +52,14 @@ let nextId = 701
 
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-function seed(user: DbUser, now: number): WarrantyRecord[] {
+function seed(user: DbUser, now: number, catalogue: SeedProduct[]): WarrantyRecord[] {
+  const goods = catalogue.filter(product => product.requires_shipping)
   return PLAN.map((status, n) => {
     const id = nextId++
-    const product = PRODUCTS[n % PRODUCTS.length]!
+    const product = goods[(n * 7 + 2) % goods.length]!
+    const months = WARRANTY_MONTHS[n % WARRANTY_MONTHS.length]!
     const end = status === 'expired' ? now - (20 + n * 9) * DAY : now + (40 + n * 23) * DAY
-    const start = end - product.months * 30 * DAY
+    const start = end - months * 30 * DAY
     const created = dayText(start)
     return {
       id,
@@ -80,11 +75,12 @@ function seed(user: DbUser, now: number): WarrantyRecord[] {
       updated_at: `${created} 09:00:00`,
       product: {
         id: product.id,
-        product_uid: `P-${product.id}`,
+        product_uid: product.product_uid,
         name: product.name,
-        sku: product.sku,
-        barcode: product.sku ? `62${String(product.id).padStart(11, '0')}` : '',
-        image: '',
+        // One older warranty was registered before the product had its code.
+        sku: n === 6 ? '' : product.sku,
+        barcode: n === 6 ? '' : product.barcode,
+        image: product.image,
         image_path: '',
       },
     }
@@ -99,7 +95,7 @@ export function warrantiesOf(db: Db, user: DbUser): WarrantyRecord[] {
   }
   let rows = book.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seed(user, db.now())
+    rows = user.balance === 0 && user.debt === 0 ? [] : seed(user, db.now(), storeState(db).products)
     book.set(user.id, rows)
   }
   return rows

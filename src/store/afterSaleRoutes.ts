@@ -3,4 +3,5 @@ import type { RouteRecordRaw } from 'vue-router'
 /** Orders, warranties, favourites and the product helpers (compare, pick-a-product). */
 export const afterSaleRoutes: RouteRecordRaw[] = [
   { path: '/orders', name: 'orders', component: () => import('./orders/OrdersPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/services/warranty', name: 'warranty', component: () => import('./warranties/WarrantyPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
 ]
