@@ -4,4 +4,5 @@ import type { RouteRecordRaw } from 'vue-router'
 export const afterSaleRoutes: RouteRecordRaw[] = [
   { path: '/orders', name: 'orders', component: () => import('./orders/OrdersPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
   { path: '/services/warranty', name: 'warranty', component: () => import('./warranties/WarrantyPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
+  { path: '/favorites', name: 'favorites', component: () => import('./favorites/FavoritesPage.vue'), meta: { layout: 'shell' } },
 ]
