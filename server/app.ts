@@ -16,6 +16,7 @@ import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
 import orders from './routes/orders.ts'
 import partners from './routes/partners.ts'
+import pickProduct from './routes/pickProduct.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
@@ -38,6 +39,7 @@ const areas: AreaPlugin[] = [
   digital,
   orders,
   warranties,
+  pickProduct,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

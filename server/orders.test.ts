@@ -73,3 +73,29 @@ describe('warranties', () => {
     expect((await call(app, post('/api/v1/warranties/details', partner, { id: one.id }))).status).toBe(404)
   })
 })
+
+describe('pick-a-product', () => {
+  const pick = (query: string) => ({ method: 'GET' as const, url: `/api/v1/store/pick-product?${query}` })
+
+  it('ranks the category\'s products against the budget and words, pages them, and says how it searched', async () => {
+    const { app } = await testServer()
+    const first = await call(app, pick('category_id=1&page=1&limit=4&target_price=300'))
+    expect(first.status).toBe(200)
+    const { items, smart_summary: summary, pagination } = first.body.data
+    expect(items).toHaveLength(4)
+    expect(items[0].pick_meta.match_score).toBeGreaterThanOrEqual(items[1].pick_meta.match_score)
+    expect(items[0].pick_meta.match_reasons.length).toBeGreaterThan(0)
+    expect(summary.category_scope_count).toBeGreaterThan(4)
+    expect(pagination).toMatchObject({ page: 1, limit: 4, has_more: true })
+    const second = await call(app, pick('category_id=1&page=2&limit=4&target_price=300'))
+    const ids = (reply: typeof first) => reply.body.data.items.map((item: { id: number }) => item.id)
+    expect(ids(second).filter((id: number) => ids(first).includes(id))).toEqual([])
+  })
+
+  it.each([
+    ['page=1', 422], ['category_id=1', 422], ['category_id=999&target_price=5', 404], ['category_id=1&min_price=-3', 422], ['category_id=1&max_price=abc', 422],
+  ])('refuses %s with %i', async (query, status) => {
+    const { app } = await testServer()
+    expect((await call(app, pick(query))).status).toBe(status)
+  })
+})

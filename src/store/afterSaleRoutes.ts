@@ -6,4 +6,5 @@ export const afterSaleRoutes: RouteRecordRaw[] = [
   { path: '/services/warranty', name: 'warranty', component: () => import('./warranties/WarrantyPage.vue'), meta: { layout: 'shell', requiresAuth: true } },
   { path: '/favorites', name: 'favorites', component: () => import('./favorites/FavoritesPage.vue'), meta: { layout: 'shell' } },
   { path: '/services/goods/compare', name: 'compare', component: () => import('./compare/ComparePage.vue'), meta: { layout: 'shell' } },
+  { path: '/services/goods/pick-product', name: 'pick-product', component: () => import('./pick/PickProductPage.vue'), meta: { layout: 'shell' } },
 ]
