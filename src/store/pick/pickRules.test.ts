@@ -5,7 +5,7 @@ const form = (fields: Partial<Record<'budget' | 'minPrice' | 'maxPrice' | 'wishe
 
 describe('pick-a-product rules', () => {
   it.each([
-    ['100', 15, 6.6667], ['250', 1, 250], ['0', 1, null], ['-5', 1, null], ['abc', 1, null], ['', 1, null], ['0.00001', 1, null], ['١٠٠', 1, 100], ['100', 0, 100],
+    ['100', 15, 6.6667], ['250', 1, 250], ['0', 1, null], ['-5', 1, null], ['abc', 1, null], ['', 1, null], ['0.00001', 1, null], ['١٠٠', 1, 100], ['100', 0, 100], [40, 1, 40], [Number.NaN, 1, null],
   ])('%s at a rate of %s is %s dollars', (typed, rate, expected) => {
     expect(dollarValue(typed, rate)).toBe(expected)
   })
@@ -19,7 +19,7 @@ describe('pick-a-product rules', () => {
   })
 
   it.each([
-    [form(), false], [form({ budget: '0' }), false], [form({ budget: '-3', maxPrice: '' }), false], [form({ maxPrice: '9' }), true], [form({ budget: '0.000001' }), true],
+    [form(), false], [form({ budget: '0' }), false], [form({ budget: '-3', maxPrice: '' }), false], [form({ maxPrice: '9' }), true], [form({ budget: '0.000001' }), true], [{ ...form(), maxPrice: 12 }, true],
   ])('has a budget: %o → %s', (values, expected) => {
     expect(hasBudget(values)).toBe(expected)
   })

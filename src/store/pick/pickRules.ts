@@ -4,12 +4,15 @@ import { buildStoreImageCandidates, cleanPathText, isActiveStatus, isStoreItemAv
 
 export const PICK_PAGE_SIZE = 12
 
+/** The form as typed; a number field may hand over a number (or "" when emptied). */
 export interface PickForm {
-  budget: string
-  minPrice: string
-  maxPrice: string
+  budget: string | number
+  minPrice: string | number
+  maxPrice: string | number
   wishes: string
 }
+
+const typedText = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '')
 
 export interface PickMeta {
   matchScore: number
@@ -56,8 +59,8 @@ export type PickQuery = Record<string, string | number>
 export const emptyPaging = (): PickPaging => ({ page: 1, limit: PICK_PAGE_SIZE, total: 0, count: 0, hasMore: false })
 
 /** An amount typed in the display currency, in dollars rounded to four places; null when it is not above 0 or rounds to 0. */
-export function dollarValue(typed: string, rate: number): number | null {
-  const value = toNumber(typed.trim())
+export function dollarValue(typed: unknown, rate: number): number | null {
+  const value = toNumber(typedText(typed))
   if (!Number.isFinite(value) || value <= 0) return null
   const dollars = Math.round((value / (rate > 0 && Number.isFinite(rate) ? rate : 1)) * 10_000) / 10_000
   return dollars > 0 ? dollars : null
@@ -65,7 +68,7 @@ export function dollarValue(typed: string, rate: number): number | null {
 
 export function hasBudget(form: PickForm): boolean {
   return [form.budget, form.minPrice, form.maxPrice].some((typed) => {
-    const value = toNumber(typed.trim())
+    const value = toNumber(typedText(typed))
     return Number.isFinite(value) && value > 0
   })
 }
@@ -77,7 +80,7 @@ export function buildPickQuery(form: PickForm, categoryId: string, rate: number)
     const dollars = dollarValue(form[field], rate)
     if (dollars !== null) query[name] = dollars
   }
-  const keyword = form.wishes.trim()
+  const keyword = typedText(form.wishes)
   if (keyword) query.keyword = keyword
   return query
 }
