@@ -23,6 +23,32 @@ async function pick(page: Page, picker: string, option: string) {
 }
 
 test.describe('orders', () => {
+  test('an order placed in checkout is the first of the goods orders', async ({ page }) => {
+    await signInAs(page)
+    const found = await (await page.request.get('/api/v1/store/products?q=anker&page=1&limit=5')).json()
+    const product = found.data.items.find((item: { name: string }) => item.name === 'شاحن أنكر 20 واط USB-C')
+    await page.goto(`/services/goods/${product.id}`)
+    await page.getByRole('button', { name: 'أضف إلى السلة' }).click()
+    await page.goto('/checkout')
+    await page.getByLabel('المدينة').fill('دمشق')
+    await page.getByLabel('العنوان').fill('المزة - شارع الجلاء')
+    for (const picker of ['المنطقة', 'طريقة الشحن']) {
+      await page.getByRole('button', { name: new RegExp(`^${picker}:`) }).click()
+      const sheet = page.getByRole('dialog').last()
+      await sheet.locator('.app-select-option').first().click()
+      await expect(sheet).toBeHidden()
+    }
+    await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+    await page.getByRole('button', { name: 'إرسال الطلب' }).click()
+    await page.getByRole('button', { name: 'طلباتي' }).click()
+    await expect(page).toHaveURL(/\/orders\?type=goods$/)
+    await expect(page.getByRole('button', { name: 'البضائع', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(goodsList(page)).toHaveCount(10)
+    await expect(page.getByTestId('orders-goods-total')).toHaveText('15')
+    await goodsList(page).first().click()
+    await expect(page.getByRole('dialog', { name: /^طلب #VS-/ }).getByText(product.name)).toBeVisible()
+  })
+
   test('tabs, goods filters and search, and the display currency switch', async ({ page }) => {
     await signInAs(page)
     await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
