@@ -28,9 +28,9 @@ describe('store catalogue', () => {
     const first = await call(app, get('/api/v1/store/products?page=1&limit=4&category_id=1&include_children=1'))
     const { pagination } = first.body.data
     expect(first.body.data.items).toHaveLength(4)
-    expect(pagination).toMatchObject({ has_more: true, total: 10 })
+    expect(pagination).toMatchObject({ has_more: true, total: 15 })
     const only = await call(app, get('/api/v1/store/products?page=1&limit=20&category_id=1'))
-    expect(only.body.data.items).toHaveLength(0)
+    expect(only.body.data.items).toHaveLength(5)
     const featured = await call(app, get('/api/v1/store/products?page=1&limit=20&category_id=2&include_children=1&featured=1'))
     expect(featured.body.data.items.every((p: { featured: number }) => p.featured === 1)).toBe(true)
   })

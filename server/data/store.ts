@@ -29,6 +29,7 @@ export interface SeedVariant {
   final_price: number
   stock: number | null
   image: string
+  image_path: string
 }
 
 export interface SeedProduct {
@@ -139,6 +140,11 @@ const ROWS: Row[] = [
   { slug: 'warranty-plus', name: 'ضمان إضافي لمدة سنة', latin: 'extended warranty', category: 5, price: 19, stock: 100, glyph: 'shield', hue: 140, shipping: false, description: 'يمدد ضمان جهازك سنة كاملة تشمل الصيانة وقطع الغيار.', features: [['المدة', '12 شهراً']] },
   { slug: 'phone-setup', name: 'خدمة نقل البيانات وإعداد الهاتف', latin: 'phone setup service', category: 5, price: 5, stock: 50, glyph: 'tool', hue: 260, shipping: false, description: 'ننقل صورك وجهاتك وتطبيقاتك إلى هاتفك الجديد في الفرع أو عن بعد.', features: [['المدة', 'ساعة تقريباً']] },
   { slug: 'old-router', name: 'راوتر TP-Link قديم', latin: 'TP-Link router', category: 2, price: 22, stock: 3, glyph: 'charger', hue: 100, status: 'disabled', description: 'لم يعد يباع.', features: [] },
+  { slug: 'tecno-spark20', name: 'تكنو سبارك 20 برو', latin: 'Tecno Spark 20 Pro', category: 1, price: 175, stock: 16, glyph: 'phone', hue: 240, description: 'شاشة 120 هرتز وكاميرا 108 ميغابكسل بسعر متوسط.', features: [['الذاكرة', '8 غيغابايت'], ['التخزين', '256 غيغابايت']] },
+  { slug: 'infinix-hot40', name: 'إنفينكس هوت 40 برو', latin: 'Infinix Hot 40 Pro', category: 1, price: 159, discount: 'p5', stock: 20, glyph: 'phone', hue: 100, description: 'هاتف للألعاب الخفيفة ببطارية 5000 ميلي أمبير.', features: [['المعالج', 'Helio G99'], ['البطارية', '5000 ميلي أمبير']] },
+  { slug: 'honor-x8b', name: 'هونر X8b', latin: 'Honor X8b', category: 1, price: 235, stock: 9, glyph: 'phone', hue: 280, description: 'تصميم نحيف وشاشة AMOLED.', features: [['الشاشة', '6.7 إنش AMOLED'], ['الشحن', '35 واط']] },
+  { slug: 'nokia-g42', name: 'نوكيا G42 5G', latin: 'Nokia G42', category: 1, price: 189, stock: 6, glyph: 'phone', hue: 270, description: 'هاتف قابل للإصلاح مع تحديثات لثلاث سنوات.', features: [['المعالج', 'Snapdragon 480+'], ['الذاكرة', '6 غيغابايت']] },
+  { slug: 'realme-c67', name: 'ريلمي C67', latin: 'Realme C67', category: 1, price: 149, stock: 12, glyph: 'phone', hue: 80, description: 'كاميرا 108 ميغابكسل وشحن 33 واط.', features: [['الكاميرا', '108 ميغابكسل'], ['الشحن', '33 واط']] },
 ]
 
 const RELATED: Record<string, string[]> = {
@@ -176,6 +182,7 @@ function buildProducts(): SeedProduct[] {
         final_price: variant.final,
         stock,
         image: hueShift === undefined ? '' : `${row.slug}-v${n + 1}.svg`,
+        image_path: hueShift === undefined ? '' : `products/${row.slug}-v${n + 1}.svg`,
       }
     })
     return {
@@ -189,7 +196,7 @@ function buildProducts(): SeedProduct[] {
       final_price: final,
       discount,
       image: `${row.slug}.svg`,
-      image_path: '',
+      image_path: `products/${row.slug}.svg`,
       status: row.status ?? 'active',
       featured: row.featured ? 1 : 0,
       sort_order: index + 1,
@@ -237,7 +244,7 @@ function productSvg(glyph: Glyph, hue: number, label: string, angle = 0): string
   const b = `hsl(${(hue + 30) % 360} 65% 70%)`
   const screen = `hsl(${(hue + 180) % 360} 70% 55%)`
   const transform = angle ? ` transform="rotate(${angle} 100 95)"` : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${screen}"/><stop offset="1" stop-color="#1b1f2a"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><ellipse cx="100" cy="168" rx="56" ry="8" fill="#000" opacity=".12"/><g${transform}>${GLYPHS[glyph]}</g><text x="100" y="190" font-size="11" text-anchor="middle" font-family="sans-serif" fill="#1b1f2a" opacity=".55">${label}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${screen}"/><stop offset="1" stop-color="#1b1f2a"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><ellipse cx="100" cy="168" rx="56" ry="8" fill="#000" opacity=".12"/><g${transform}>${GLYPHS[glyph]}</g><title>${label}</title></svg>`
 }
 
 const CATEGORY_GLYPH: Record<string, [Glyph, number]> = {

@@ -212,7 +212,7 @@ const store: AreaPlugin = async (app, { db }) => {
       },
       variants: product.variants,
       features: product.features.map((feature, index) => ({ ...feature, sort_order: index + 1 })),
-      images: product.gallery.map((image, index) => ({ image, image_path: '', sort_order: index + 1 })),
+      images: product.gallery.map((image, index) => ({ image, image_path: `products/${image}`, sort_order: index + 1 })),
       related_products: product.related.map(relatedId => byId.get(relatedId)).filter(Boolean).map(related => productRecord(related!)),
       image_paths: IMAGE_PATHS,
     })

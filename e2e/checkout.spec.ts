@@ -1,0 +1,160 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+
+const SHOTS = process.env.STORE_SHOTS === '1'
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate(value => document.documentElement.setAttribute('data-theme', value), theme)
+    await page.waitForTimeout(150)
+    await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png`, fullPage: true })
+  }
+  await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
+}
+
+interface Line { productId: number, name: string, unitPriceUsd: number, quantity: number, stock: number, requiresShipping: boolean }
+
+/** Puts lines in the stored cart once, before the app first reads it. */
+async function seedCart(page: Page, lines: Line[]) {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('varek-payment-methods-promo-dismissed', '1')
+    if (sessionStorage.getItem('cart-seeded')) return
+    sessionStorage.setItem('cart-seeded', '1')
+    localStorage.setItem('varek-store-cart', stored)
+  }, JSON.stringify(lines.map(line => ({ key: `${line.productId}:0`, variantId: null, variantName: '', image: '', sku: '', ...line }))))
+}
+
+function recordPosts(page: Page, path: string): Request[] {
+  const sent: Request[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes(path)) sent.push(request)
+  })
+  return sent
+}
+
+async function balanceOf(page: Page, token: string): Promise<number> {
+  const reply = await page.request.post('/api/v1/wallet/summary', { headers: { authorization: `Bearer ${token}` }, data: {} })
+  return (await reply.json()).data.user.balance
+}
+
+const payment = (page: Page, kind: 'wallet' | 'cod') => page.locator('.checkout-payment').getByRole('button', { name: kind === 'wallet' ? /الدفع من المحفظة/ : /الدفع عند الاستلام/ })
+
+const GIFT: Line = { productId: 36, name: 'بطاقة هدية فاريك 25 دولار', unitPriceUsd: 25, quantity: 1, stock: 1, requiresShipping: false }
+const A55: Line = { productId: 2, name: 'سامسونج جالاكسي A55 5G', unitPriceUsd: 399, quantity: 1, stock: 14, requiresShipping: true }
+
+test('without shipping: coupons, then a wallet order that lowers the balance by the server total and empties the cart', async ({ page }) => {
+  const token = await signInAs(page, 'customer')
+  await seedCart(page, [GIFT])
+  const quotes = recordPosts(page, '/v1/store/calculate-shipping')
+  const orders = recordPosts(page, '/v1/store/orders/create')
+  const before = await balanceOf(page, token)
+
+  await page.goto('/checkout')
+  await expect(page.getByRole('heading', { name: 'إتمام الشراء' })).toBeVisible()
+  await expect(page.getByPlaceholder('أدخل الاسم')).toHaveValue('أحمد الحلبي')
+  await expect(page.getByPlaceholder('أدخل المدينة')).toHaveCount(0)
+  await expect(page.getByText('بيانات الشحن')).toHaveCount(0)
+  await expect.poll(() => quotes.length).toBe(1)
+  expect(quotes[0]!.postDataJSON()).toMatchObject({ payment_method: 'wallet', zone_id: 0, method_id: 0, provider_id: 0, items: [{ product_id: 36, variant_id: null, quantity: 1 }] })
+
+  const coupon = page.getByRole('textbox', { name: 'كود الخصم' })
+  await coupon.fill('NOPE')
+  await page.getByRole('button', { name: 'تطبيق' }).click()
+  await expect(page.getByText('كود الخصم غير صالح أو منتهي الصلاحية')).toBeVisible()
+  await coupon.fill('varek10')
+  await page.getByRole('button', { name: 'تطبيق' }).click()
+  await expect(page.getByText('تم تطبيق الخصم: 2.5 $')).toBeVisible()
+  await expect(coupon).toHaveValue('VAREK10')
+  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible()
+  await expect(page.getByTestId('checkout-total')).toHaveText('22.5 $')
+  await expectAccessible(page, 'checkout')
+  await shot(page, 'checkout')
+
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  const dialog = page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  await expect(dialog.getByText('السعر الفعلي بالدولار')).toBeVisible()
+  await expectAccessible(page, 'confirm')
+  // Two taps as fast as a thumb can: one order.
+  await dialog.getByRole('button', { name: 'إرسال الطلب' }).evaluate((button: HTMLButtonElement) => {
+    button.click()
+    button.click()
+  })
+  await expect(dialog.getByText(/تم استلام طلبك رقم VS-\d+/)).toBeVisible()
+  await expect(page.getByText('تم إنشاء الطلب', { exact: true })).toBeVisible()
+  await expect(dialog.getByRole('button', { name: 'طلباتي' })).toBeVisible()
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+  expect(orders).toHaveLength(1)
+  const reply = await (await orders[0]!.response())!.json()
+  expect(reply.data.order.total_amount).toBe(22.5)
+  expect(await balanceOf(page, token)).toBeCloseTo(before - 22.5, 2)
+  await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
+  await expect(page.getByText('السلة فارغة حالياً')).toBeVisible()
+})
+
+test('with shipping: one provider chosen by itself, a quote per choice, cash only with methods that take it, and a refused order that keeps the cart', async ({ page }) => {
+  const fresh = await registerFreshUser(page.request, 'سامر الحمصي')
+  await useSession(page.context(), fresh.token, `http://localhost:${process.env.PORT || 4173}`)
+  await seedCart(page, [A55])
+  const quotes = recordPosts(page, '/v1/store/calculate-shipping')
+  const orders = recordPosts(page, '/v1/store/orders/create')
+
+  await page.goto('/checkout')
+  await expect(page.getByRole('button', { name: 'شركة الشحن: شركة القدموس للنقل' })).toBeVisible()
+  // No quote until a zone and a method are chosen.
+  await page.waitForTimeout(300)
+  expect(quotes).toHaveLength(0)
+  await page.getByPlaceholder('أدخل المدينة').fill('حمص')
+  await page.getByPlaceholder('أدخل العنوان').fill('الإنشاءات - شارع الحضارة')
+
+  await page.getByRole('button', { name: 'المنطقة: اختر المنطقة' }).click()
+  const zones = page.getByRole('dialog', { name: 'اختيار المنطقة' })
+  await expectAccessible(page, 'zone picker')
+  await zones.getByRole('button', { name: 'حمص' }).click()
+  await page.getByRole('button', { name: 'طريقة الشحن: اختر طريقة الشحن' }).click()
+  await page.getByRole('dialog', { name: 'اختيار طريقة الشحن' }).getByRole('button', { name: /توصيل سريع/ }).click()
+  await expect.poll(() => quotes.length).toBe(1)
+  expect(quotes[0]!.postDataJSON()).toMatchObject({ payment_method: 'wallet', zone_id: 4, method_id: 2, provider_id: 1 })
+  await expect(page.getByTestId('checkout-shipping')).toHaveText('8 $')
+  await expect(page.getByText('غير متاح مع طريقة الشحن المختارة')).toBeVisible()
+  await expect(payment(page, 'cod')).toHaveAttribute('aria-disabled', 'true')
+  await expect(payment(page, 'wallet')).toHaveAttribute('aria-pressed', 'true')
+
+  await page.getByRole('button', { name: /طريقة الشحن:/ }).click()
+  await page.getByRole('dialog', { name: 'اختيار طريقة الشحن' }).getByRole('button', { name: /توصيل عادي/ }).click()
+  await expect.poll(() => quotes.length).toBe(2)
+  await payment(page, 'cod').click()
+  await expect.poll(() => quotes.length).toBe(3)
+  expect(quotes[2]!.postDataJSON()).toMatchObject({ payment_method: 'cod', method_id: 1 })
+  // Free above 300 dollars with the normal method.
+  await expect(page.getByTestId('checkout-shipping')).toHaveText('0 $')
+  await expectAccessible(page, 'checkout with shipping')
+  await shot(page, 'checkout-shipping')
+
+  await payment(page, 'wallet').click()
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  const dialog = page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  await dialog.getByRole('button', { name: 'إرسال الطلب' }).click()
+  await expect(dialog.getByText('رصيد المحفظة غير كافٍ لإتمام الطلب')).toBeVisible()
+  await expect(dialog.getByRole('button', { name: 'إرسال الطلب' })).toBeEnabled()
+  await expect(page.getByText('تم إنشاء الطلب')).toHaveCount(0)
+  expect(orders).toHaveLength(1)
+  await expectAccessible(page, 'refused order')
+  await dialog.getByRole('button', { name: 'رجوع' }).click()
+  await expect(page.getByTestId('cart-badge')).toHaveText('1')
+  await page.reload()
+  await expect(page.getByPlaceholder('أدخل الاسم')).toHaveValue('سامر الحمصي')
+  await expect(page.getByTestId('cart-badge')).toHaveText('1')
+})
+
+test('a form without a phone says so and sends nothing', async ({ page }) => {
+  await signInAs(page, 'customer')
+  await seedCart(page, [GIFT])
+  const orders = recordPosts(page, '/v1/store/orders/create')
+  await page.goto('/checkout')
+  await page.getByPlaceholder('أدخل رقم الهاتف').fill(' ')
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  await expect(page.getByText('أدخل رقم الهاتف', { exact: true }).last()).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'تأكيد الطلب' })).toHaveCount(0)
+  expect(orders).toHaveLength(0)
+})
