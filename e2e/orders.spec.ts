@@ -4,6 +4,12 @@ import { DEMO, expectAccessible, signInAs } from './support'
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i14'
 const SPECIAL_PRODUCT = 'محول "USB-C" إلى HDMI <4K> & شاحن \'PD\' 65 واط'
 
+/** The signed-in user's goods orders count as the server gives it now (other tests may place orders meanwhile). */
+async function goodsTotal(page: Page, token: string): Promise<number> {
+  const reply = await page.request.post('/api/v1/store/orders/my-list', { headers: { authorization: `Bearer ${token}` }, data: { page: 1, limit: 1 } })
+  return (await reply.json()).data.pagination.total
+}
+
 const goodsList = (page: Page) => page.getByRole('list', { name: 'طلبات البضائع' }).getByRole('listitem')
 const digitalList = (page: Page) => page.getByRole('list', { name: 'الطلبات الرقمية' }).getByRole('listitem')
 
@@ -24,7 +30,8 @@ async function pick(page: Page, picker: string, option: string) {
 
 test.describe('orders', () => {
   test('an order placed in checkout is the first of the goods orders', async ({ page }) => {
-    await signInAs(page)
+    const token = await signInAs(page)
+    const before = await goodsTotal(page, token)
     const found = await (await page.request.get('/api/v1/store/products?q=anker&page=1&limit=5')).json()
     const product = found.data.items.find((item: { name: string }) => item.name === 'شاحن أنكر 20 واط USB-C')
     await page.goto(`/services/goods/${product.id}`)
@@ -44,18 +51,18 @@ test.describe('orders', () => {
     await expect(page).toHaveURL(/\/orders\?type=goods$/)
     await expect(page.getByRole('button', { name: 'البضائع', exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(goodsList(page)).toHaveCount(10)
-    await expect(page.getByTestId('orders-goods-total')).toHaveText('15')
+    await expect(page.getByTestId('orders-goods-total')).toHaveText(String(before + 1))
     await goodsList(page).first().click()
     await expect(page.getByRole('dialog', { name: /^طلب #VS-/ }).getByText(product.name)).toBeVisible()
   })
 
   test('tabs, goods filters and search, and the display currency switch', async ({ page }) => {
-    await signInAs(page)
+    const token = await signInAs(page)
     await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
     await page.goto('/orders')
     await expect(digitalList(page).first()).toBeVisible()
     await expect(goodsList(page)).toHaveCount(10)
-    await expect(page.getByTestId('orders-goods-total')).toHaveText('14')
+    await expect(page.getByTestId('orders-goods-total')).toHaveText(String(await goodsTotal(page, token)))
     await expectAccessible(page, 'orders all')
     await shot(page, 'orders-all')
 
@@ -99,6 +106,9 @@ test.describe('orders', () => {
   test('a goods sheet, its print settings kept across a reload, and the printed receipt', async ({ page }) => {
     await signInAs(page)
     await page.goto('/orders?type=goods')
+    const search = page.getByPlaceholder('ابحث برقم الطلب أو الاسم')
+    await search.fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
     await goodsList(page).first().click()
     const sheet = page.getByRole('dialog', { name: /^طلب #/ })
     await expect(sheet.getByText(SPECIAL_PRODUCT)).toBeVisible()
@@ -117,6 +127,8 @@ test.describe('orders', () => {
     await settings.getByRole('button', { name: 'حفظ الإعدادات' }).click()
 
     await page.reload()
+    await search.fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
     await goodsList(page).first().click()
     await sheet.getByRole('button', { name: 'طباعة إيصال' }).click()
     await sheet.getByRole('button', { name: 'إعدادات الطباعة' }).click()
