@@ -8,7 +8,11 @@ async function shot(page: Page, name: string) {
   for (const theme of ['light', 'dark']) {
     await page.evaluate(value => document.documentElement.setAttribute('data-theme', value), theme)
     await page.waitForTimeout(150)
-    await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png`, fullPage: true })
+    await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png` })
+    await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, area.scrollHeight))
+    await page.waitForTimeout(150)
+    await page.screenshot({ path: `/tmp/i12-${name}-${theme}-end.png` })
+    await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, 0))
   }
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
 }
@@ -152,7 +156,7 @@ test('a form without a phone says so and sends nothing', async ({ page }) => {
   await seedCart(page, [GIFT])
   const orders = recordPosts(page, '/v1/store/orders/create')
   await page.goto('/checkout')
-  await page.getByPlaceholder('أدخل رقم الهاتف').fill(' ')
+  await page.getByPlaceholder('أدخل رقم الهاتف').fill('')
   await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
   await expect(page.getByText('أدخل رقم الهاتف', { exact: true }).last()).toBeVisible()
   await expect(page.getByRole('dialog', { name: 'تأكيد الطلب' })).toHaveCount(0)

@@ -1,0 +1,115 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
+import CheckoutPage from './CheckoutPage.vue'
+import { resetStoreApiRuntime } from './useStoreApi'
+import { STORE_CART_STORAGE_KEY, useStoreCart } from './useStoreCart'
+
+const Blank = { render: () => h('div') }
+const OPTIONS = { zones: [{ id: 1, name: 'دمشق' }], methods: [{ id: 1, name: 'عادي', supports_cod: 1 }, { id: 2, name: 'سريع', supports_cod: 0 }], providers: [{ id: 1, name: 'القدموس' }] }
+type Handler = (request: SentRequest) => Response | Promise<Response>
+
+async function mountCheckout(handlers: Record<string, Handler>, lines: Array<Record<string, unknown>>) {
+  localStorage.setItem(STORE_CART_STORAGE_KEY, JSON.stringify(lines))
+  const { sent } = mockFetch((request) => {
+    const found = Object.entries(handlers).find(([path]) => request.path.endsWith(path))
+    return found ? found[1](request) : json({ status: true, data: {} })
+  })
+  const router = createAppRouter([{ path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
+  await router.push('/checkout')
+  const wrapper = mount(CheckoutPage, { attachTo: document.body, global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, sent }
+}
+
+const gift = { productId: 36, name: 'بطاقة هدية', unitPriceUsd: 25, quantity: 1, stock: 1, requiresShipping: false }
+const phone = { productId: 2, name: 'هاتف', unitPriceUsd: 400, quantity: 1, stock: 5, requiresShipping: true }
+const posts = (sent: SentRequest[], path: string) => sent.filter(request => request.method === 'POST' && request.path.endsWith(path))
+const button = (text: string) => [...document.querySelectorAll('button')].find(node => node.textContent?.trim() === text)!
+
+afterEach(() => {
+  resetStoreApiRuntime()
+  setAppRouter(null)
+  document.body.innerHTML = ''
+})
+
+describe('checkout', () => {
+  it('shows a failed shipping options load with a retry that then quotes the chosen provider', async () => {
+    let fail = true
+    const { wrapper, sent } = await mountCheckout({
+      '/shipping-options': () => (fail ? json({ message: 'x' }, 500) : json({ data: OPTIONS })),
+      '/calculate-shipping': () => json({ data: { shipping: { success: true, shipping_final_cost: 3 } } }),
+    }, [phone])
+    expect(wrapper.text()).toContain('تعذر تحميل خيارات الشحن')
+    fail = false
+    await wrapper.find('.checkout-options-error button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('القدموس')
+    // No quote before a zone and a method are chosen.
+    expect(posts(sent, '/calculate-shipping')).toHaveLength(0)
+  })
+
+  it('says why a refused quote stops the confirmation', async () => {
+    const { wrapper } = await mountCheckout({
+      '/shipping-options': () => json({ data: OPTIONS }),
+      '/calculate-shipping': () => json({ data: { shipping: { success: false, message: 'لا نوصل إلى هذه المنطقة حالياً' } } }),
+    }, [gift])
+    await wrapper.find('input[placeholder="أدخل الاسم"]').setValue('ليلى')
+    await wrapper.find('input[placeholder="أدخل رقم الهاتف"]').setValue('0955204718')
+    expect(wrapper.text()).toContain('لا نوصل إلى هذه المنطقة حالياً')
+    button('تأكيد الشراء').click()
+    await flushPromises()
+    expect(document.querySelector('[aria-labelledby="checkout-confirm-title"]')).toBeNull()
+  })
+
+  it('drops an applied coupon when the code is edited or the cart changes', async () => {
+    const { wrapper, sent } = await mountCheckout({
+      '/shipping-options': () => json({ data: OPTIONS }),
+      '/calculate-shipping': () => json({ data: { shipping: { success: true, shipping_final_cost: 0 } } }),
+      '/coupons/validate': () => json({ status: true, data: { coupon: { code: 'EID50', title: 'هدية العيد' }, discount_amount: 25 } }),
+    }, [gift, { ...gift, productId: 37, name: 'بطاقة 50', unitPriceUsd: 50 }])
+    const input = wrapper.find('input[aria-label="كود الخصم"]')
+    await input.setValue('eid50')
+    button('تطبيق').click()
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('EID50')
+    expect(wrapper.text()).toContain('هدية العيد')
+    expect(wrapper.text()).toContain('تم تطبيق الخصم: 25 $')
+    await input.setValue('EID5')
+    expect(wrapper.text()).not.toContain('هدية العيد')
+    expect((input.element as HTMLInputElement).value).toBe('EID5')
+
+    await input.setValue('EID50')
+    button('تطبيق').click()
+    await flushPromises()
+    useStoreCart().removeStoreCartItem('37:0')
+    await flushPromises()
+    expect(wrapper.text()).toContain('تغيرت السلة، تحقق من كود الخصم مرة أخرى')
+    expect(wrapper.text()).not.toContain('خصم الكوبون')
+    expect(posts(sent, '/coupons/validate')).toHaveLength(2)
+  })
+
+  it('keeps the cart and shows the refusal, message then error, when the order is refused', async () => {
+    const { wrapper, sent } = await mountCheckout({
+      '/shipping-options': () => json({ data: OPTIONS }),
+      '/calculate-shipping': () => json({ data: { shipping: { success: true, shipping_final_cost: 0 } } }),
+      '/orders/create': () => json({ status: false, error: 'نفدت الكمية' }),
+    }, [gift])
+    await wrapper.find('input[placeholder="أدخل الاسم"]').setValue('ليلى')
+    await wrapper.find('input[placeholder="أدخل رقم الهاتف"]').setValue('0955204718')
+    button('تأكيد الشراء').click()
+    await flushPromises()
+    button('إرسال الطلب').click()
+    button('إرسال الطلب').click()
+    await flushPromises()
+    expect(posts(sent, '/orders/create')).toHaveLength(1)
+    expect(JSON.parse(String(posts(sent, '/orders/create')[0]!.body))).toMatchObject({ contact_name: 'ليلى', payment_method: 'wallet', zone_id: 0, shipping_method_id: 0, items: [{ product_id: 36, variant_id: null, quantity: 1 }] })
+    expect(document.body.textContent).toContain('نفدت الكمية')
+    expect(document.body.textContent).not.toContain('تم إنشاء الطلب')
+    expect(useStoreCart().items.value).toHaveLength(1)
+  })
+})
