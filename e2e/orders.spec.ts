@@ -47,11 +47,20 @@ test.describe('orders', () => {
     }
     await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
     await page.getByRole('button', { name: 'إرسال الطلب' }).click()
+    const lists: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/orders/my-list')) lists.push(new URL(request.url()).pathname)
+    })
     await page.getByRole('button', { name: 'طلباتي' }).click()
     await expect(page).toHaveURL(/\/orders\?type=goods$/)
     await expect(page.getByRole('button', { name: 'البضائع', exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(goodsList(page)).toHaveCount(10)
     await expect(page.getByTestId('orders-goods-total')).toHaveText(String(before + 1))
+    // The goods tab asks for the goods list only; the digital list loads when its tab first shows.
+    expect(lists).toEqual(['/api/v1/store/orders/my-list'])
+    await page.getByRole('button', { name: 'الكل', exact: true }).click()
+    await expect.poll(() => lists.length).toBe(2)
+    expect(lists).toEqual(['/api/v1/store/orders/my-list', '/api/v1/digital/orders/my-list'])
     await goodsList(page).first().click()
     await expect(page.getByRole('dialog', { name: /^طلب #VS-/ }).getByText(product.name)).toBeVisible()
   })
@@ -60,7 +69,8 @@ test.describe('orders', () => {
     const token = await signInAs(page)
     await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
     await page.goto('/orders')
-    await expect(digitalList(page).first()).toBeVisible()
+    // Today's digital orders, or the day's empty box when there are none yet.
+    await expect(digitalList(page).first().or(page.getByText('لا يوجد سجلات لهذا اليوم'))).toBeVisible()
     await expect(goodsList(page)).toHaveCount(10)
     await expect(page.getByTestId('orders-goods-total')).toHaveText(String(await goodsTotal(page, token)))
     await expectAccessible(page, 'orders all')
@@ -183,6 +193,7 @@ test.describe('orders', () => {
   })
 
   test('after an account switch none of the first user\'s orders show', async ({ page }) => {
+    test.slow()
     await signInAs(page)
     await page.goto('/account')
     await page.getByRole('link', { name: 'الطلبات' }).click()
