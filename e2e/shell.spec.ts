@@ -164,11 +164,14 @@ test.describe('signed in as the demo customer', () => {
   })
 
   test('the top bar steps aside on the catalogue\'s category view', async ({ page }) => {
+    const topbarBell = page.locator('header').getByRole('link', { name: 'التنبيهات' })
     await page.goto('/services/goods?category=12')
     await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible()
-    await expect(menuButton(page)).toHaveCount(0)
+    // The category view has its own drawer button in its header.
+    await expect(menuButton(page)).toHaveCount(1)
+    await expect(topbarBell).toHaveCount(0)
     await page.goto('/services/goods?category=%20')
-    await expect(menuButton(page)).toBeVisible()
+    await expect(topbarBell).toBeVisible()
   })
 })
 

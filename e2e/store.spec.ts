@@ -122,6 +122,7 @@ test('a product: options, quantity up to the stock, slider, zoom viewer, heart, 
   await viewer.locator('.store-viewer-frame').dispatchEvent('wheel', { deltaY: -200 })
   await expect(viewer.getByRole('img')).toHaveAttribute('style', /scale\(1\.15\)/)
   await expectAccessible(page, 'viewer')
+  await shot(page, 'viewer')
   await viewer.getByRole('button', { name: 'إغلاق' }).click()
 
   const heart = page.getByRole('button', { name: 'المفضلة' })
@@ -139,6 +140,7 @@ test('a product: options, quantity up to the stock, slider, zoom viewer, heart, 
   const added = page.getByRole('dialog', { name: 'تمت الإضافة' })
   await expect(added).toBeVisible()
   await expectAccessible(page, 'added')
+  await shot(page, 'added')
   await expect(cartBadge(page)).toHaveText('2')
   await added.getByRole('button', { name: 'انتقل إلى السلة' }).click()
   await expect(page).toHaveURL(/\/cart$/)

@@ -26,6 +26,7 @@ describe('product screen rules', () => {
   it.each([
     [{ finalPrice: 0 }, { finalPrice: 12 }, 12],
     [{ finalPrice: 7 }, { finalPrice: 12 }, 7],
+    [null, { finalPrice: 0, price: 20 }, 20],
     [null, null, 0],
   ])('unit price of option %j and product %j', (option, product, expected) => {
     expect(unitPriceOf(option, product)).toBe(expected)

@@ -24,9 +24,9 @@ export function maxQuantityOf(variant: { stock: number } | null, product: { stoc
   return Math.max(1, variant?.stock || product?.stock || 1)
 }
 
-/** The option's final price, else the product's (0 counts as missing). */
-export function unitPriceOf(variant: { finalPrice: number } | null, product: { finalPrice: number } | null): number {
-  return variant?.finalPrice || product?.finalPrice || 0
+/** The option's final price, else the product's, else its list price (0 counts as missing): a priced product is never free. */
+export function unitPriceOf(variant: { finalPrice: number } | null, product: { finalPrice: number, price?: number } | null): number {
+  return variant?.finalPrice || product?.finalPrice || product?.price || 0
 }
 
 export function clampQuantity(quantity: unknown, max: number): number {

@@ -377,7 +377,8 @@ export function useStoreApi() {
     const generation = ++generations.quote
     isShippingQuoteLoading.value = true
     try {
-      const reply = await request()('/v1/store/calculate-shipping', { method: 'POST', body: { ...body }, skipAuthRedirect: true })
+      // Sent from the checkout form: a lost network keeps the form (and what was typed) on screen.
+      const reply = await request()('/v1/store/calculate-shipping', { method: 'POST', body: { ...body }, skipAuthRedirect: true, submit: true })
       if (generation !== generations.quote) throw new StaleReplyError()
       const quote = normalizeShippingQuote(dataOf(reply))
       shippingQuote.value = quote
@@ -398,7 +399,7 @@ export function useStoreApi() {
     const generation = ++generations.coupon
     isCouponValidationLoading.value = true
     try {
-      const reply = await request()('/v1/store/coupons/validate', { method: 'POST', body: { ...body }, skipAuthRedirect: true })
+      const reply = await request()('/v1/store/coupons/validate', { method: 'POST', body: { ...body }, skipAuthRedirect: true, submit: true })
       if (generation !== generations.coupon) throw new StaleReplyError()
       const record = isRecord(reply) ? reply : {}
       if (record.status === false || record.success === false) throw replyError(reply, COUPON_FAILED_TEXT)

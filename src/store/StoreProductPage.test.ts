@@ -1,0 +1,83 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { FAVORITES_STORAGE_KEY } from '@/shell/useFavorites'
+import { json, mockFetch } from '@/test/fetchMock'
+import StoreProductPage from './StoreProductPage.vue'
+import { resetStoreApiRuntime } from './useStoreApi'
+import { useStoreCart } from './useStoreCart'
+
+const Blank = { render: () => h('div') }
+
+async function mountProduct(path: string, product: Record<string, unknown>) {
+  const { sent } = mockFetch(request => (request.path.includes('/v1/store/products/')
+    ? json({ data: { product, images: [{ image_path: 'products/b.svg' }], image_paths: { products: 'products/' } } })
+    : json({ status: true, data: {} })))
+  const router = createAppRouter([{ path: '/services/goods/:id', component: StoreProductPage }, { path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
+  await router.push(path)
+  const wrapper = mount({ render: () => h(StoreProductPage) }, { attachTo: document.body, global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, sent }
+}
+
+afterEach(() => {
+  resetStoreApiRuntime()
+  setAppRouter(null)
+  document.body.innerHTML = ''
+})
+
+function pointer(target: Element, type: string, pointerId: number, clientX: number, clientY = 100) {
+  target.dispatchEvent(new PointerEvent(type, { pointerId, clientX, clientY, bubbles: true }))
+}
+
+describe('product screen', () => {
+  it('zooms by pinching between 1 and 4, pans only while zoomed in, and centres again at 1', async () => {
+    const { wrapper } = await mountProduct('/services/goods/1', { id: 1, name: 'مكيف', price: 400, image: 'a.svg', stock: 3 })
+    await wrapper.find('.store-product-slide').trigger('click')
+    await flushPromises()
+    const frame = document.querySelector('.store-viewer-frame')!
+    const picture = () => document.querySelector<HTMLImageElement>('.store-viewer-picture')!.style.transform
+
+    pointer(frame, 'pointerdown', 1, 100)
+    pointer(frame, 'pointermove', 1, 160)
+    await flushPromises()
+    expect(picture()).toBe('translate(0px, 0px) scale(1)')
+
+    // 100 px apart, then 300: three times the size.
+    pointer(frame, 'pointerdown', 2, 260)
+    pointer(frame, 'pointermove', 2, 460)
+    await flushPromises()
+    expect(picture()).toBe('translate(0px, 0px) scale(3)')
+    pointer(frame, 'pointermove', 2, 2000)
+    await flushPromises()
+    expect(picture()).toBe('translate(0px, 0px) scale(4)')
+
+    pointer(frame, 'pointerup', 2, 2000)
+    pointer(frame, 'pointermove', 1, 190, 120)
+    await flushPromises()
+    expect(picture()).toBe('translate(30px, 20px) scale(4)')
+
+    pointer(frame, 'pointerdown', 3, 1100)
+    pointer(frame, 'pointermove', 3, 170)
+    await flushPromises()
+    expect(picture()).toBe('translate(0px, 0px) scale(1)')
+  })
+
+  it('reads the heart by the numeric id and sells a product without a stock figure one piece at a time', async () => {
+    localStorage.setItem(FAVORITES_STORAGE_KEY, JSON.stringify([{ id: '5', type: 'store_product', title: 'غلاية' }]))
+    const { wrapper, sent } = await mountProduct('/services/goods/05', { id: 5, name: 'غلاية', price: 24, final_price: null, requires_shipping: 1 })
+    expect(sent.find(request => request.path.includes('/products/'))!.path).toBe('/api/v1/store/products/5')
+    expect(wrapper.find('[aria-label="المفضلة"]').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.find('.store-product-stock-chip').text()).toContain('1')
+    await wrapper.find('[aria-label="زيادة"]').trigger('click')
+    expect(wrapper.find('.store-product-purchase output').text()).toBe('1')
+    // No final price: priced from the list price, never as free.
+    expect(wrapper.find('.store-product-price-pill').text()).toBe('24 $')
+    const add = wrapper.findAll('button').find(button => button.text() === 'أضف إلى السلة')!
+    await add.trigger('click')
+    expect(useStoreCart().items.value[0]).toMatchObject({ productId: 5, variantId: null, unitPriceUsd: 24, quantity: 1, stock: 1, requiresShipping: true })
+  })
+})
