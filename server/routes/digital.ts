@@ -55,7 +55,7 @@ function listItem(entry: DigitalServiceSeed, index: number) {
     title: entry.title,
     keywords: entry.keywords,
     image: entry.image,
-    image_path: '',
+    image_path: `${DIGITAL_IMAGE_BASE}${entry.image}`,
     banner: '',
     banner_path: '',
     category_id: entry.category_id,
@@ -83,7 +83,7 @@ function asciiDigits(value: string): string {
 
 const digital: AreaPlugin = async (app, { db }) => {
   app.get('/v1/digital/categories', async () => ok({
-    items: digitalCategories,
+    items: digitalCategories.map(c => ({ ...c, image_path: `${DIGITAL_IMAGE_BASE}${c.image}` })),
     image_paths: { services: DIGITAL_IMAGE_BASE },
   }))
 
@@ -126,7 +126,7 @@ const digital: AreaPlugin = async (app, { db }) => {
       related_services: related
         .map(id => findDigitalService(id))
         .filter((s): s is DigitalServiceSeed => Boolean(s))
-        .map(s => ({ id: s.id, parent: s.category_id, name: s.name, image: s.image, image_path: '', title: s.title, status: s.status })),
+        .map(s => ({ id: s.id, parent: s.category_id, name: s.name, image: s.image, image_path: `${DIGITAL_IMAGE_BASE}${s.image}`, title: s.title, status: s.status })),
       order_settings: { allow_decimal_quantity: entry.allow_decimal_quantity, order_cooldown_seconds: entry.order_cooldown_seconds },
       image_paths: { services: DIGITAL_IMAGE_BASE },
     })

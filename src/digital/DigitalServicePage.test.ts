@@ -1,0 +1,210 @@
+import { createHead } from '@unhead/vue/client'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, RouterView, type Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
+import { setAppRouter } from '@/core/navigation'
+import { createAppRouter } from '@/core/router'
+import { startSession } from '@/core/session'
+import { resetAuthInternals } from '@/core/useAuth'
+import { resetWalletInternals } from '@/wallet/useWallet'
+import DigitalServicePage from './DigitalServicePage.vue'
+
+const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), api: vi.fn() }))
+vi.mock('@/shell/kit/toast', () => ({
+  notify: { error: toasts.error, success: toasts.success },
+  showApiErrorToast: toasts.api,
+}))
+
+const Blank = { template: '<div />' }
+const Host = defineComponent({ render: () => h(RouterView) })
+
+function deferred() {
+  let release!: (response: Response) => void
+  const promise = new Promise<Response>((resolve) => {
+    release = resolve
+  })
+  return { promise, release }
+}
+
+/** A package service priced 10 $ with one phone field. */
+const serviceReply = (id: number, name = `خدمة ${id}`) => json({
+  status: true,
+  data: {
+    service: { id, name, service_type: 'none', inputs: [{ key: 'param1', label: 'رقم الهاتف', max_length: 10 }] },
+    packages: [{ id: id * 10, name: 'باقة', price: 10 }],
+  },
+})
+const summary = (balance: number) => json({ status: true, data: { user: { balance } } })
+const historyPage = () => json({ status: true, data: { items: [], pagination: { has_more: false } } })
+const orders = (sent: SentRequest[]) => sent.filter(request => request.path.includes('/orders/create/'))
+
+let router: Router
+
+async function openService(id: number | string) {
+  router = createAppRouter([
+    { path: '/services/digital/:id', component: DigitalServicePage },
+    { path: '/:rest(.*)*', component: Blank },
+  ], createMemoryHistory())
+  await router.push(`/services/digital/${id}`)
+  const wrapper = mount(Host, { global: { plugins: [router, createHead()] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+async function fillPackageForm(wrapper: Awaited<ReturnType<typeof openService>>) {
+  await wrapper.find('.digital-package-card').trigger('click')
+  const field = wrapper.find('input[placeholder="أدخل رقم الهاتف"]')
+  ;(field.element as HTMLInputElement).value = '0944123456'
+  await field.trigger('input')
+}
+
+const buyButton = (wrapper: Awaited<ReturnType<typeof openService>>) => wrapper.findAll('button').find(b => b.text() === 'شراء')!
+
+beforeEach(() => {
+  resetAuthInternals()
+  resetWalletInternals()
+  Element.prototype.scrollIntoView = vi.fn()
+})
+afterEach(() => {
+  setAppRouter(null)
+  document.body.innerHTML = ''
+  vi.clearAllMocks()
+})
+
+describe('the digital service screen', () => {
+  it('lets a guest look without asking for a balance, and sends them to sign in only when they order', async () => {
+    const { sent } = mockFetch(() => serviceReply(7))
+    const wrapper = await openService(7)
+    expect(sent.map(r => r.path)).toContain('/api/v1/digital/services/7')
+    expect(sent.some(r => r.path.includes('/wallet/'))).toBe(false)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(orders(sent)).toHaveLength(0)
+    expect(toasts.error).not.toHaveBeenCalled()
+  })
+
+  it('with a balance it could not read, reads it again before deciding, and a balance equal to the price orders', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const summaries = [json({ status: false }, 500), summary(10), summary(0), summary(0)]
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summaries.shift()!
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return json({ status: true, message: 'تم' })
+      return serviceReply(7)
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(orders(sent)).toHaveLength(1)
+    expect(document.body.textContent).not.toContain('رصيدك الحالي لا يكفي')
+    expect(document.body.textContent).toContain('تم إرسال الطلب')
+  })
+
+  it('never offers a top-up for a balance it does not know', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const { sent } = mockFetch(({ path }) => (path.endsWith('/wallet/summary') ? json({ status: false }, 500) : serviceReply(7)))
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts.error).toHaveBeenCalledWith('تعذر التحقق من رصيدك الآن، حاول مجدداً')
+    expect(document.body.textContent).not.toContain('رصيدك الحالي لا يكفي')
+    expect(orders(sent)).toHaveLength(0)
+  })
+
+  it('reads the balance again before the next order when the reload after a charge failed', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const summaries = [summary(15), json({ status: false }, 500), json({ status: false }, 500), summary(5)]
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summaries.shift()!
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return json({ status: true })
+      return serviceReply(7)
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    const back = [...document.querySelectorAll<HTMLButtonElement>('.digital-purchase-flow button')].find(b => b.textContent?.trim() === 'رجوع')
+    back!.click()
+    await flushPromises()
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(orders(sent)).toHaveLength(1)
+    expect(document.body.textContent).toContain('رصيدك الحالي لا يكفي')
+  })
+
+  it('sends one order however many taps land while the balance loads or the order runs', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const balance = deferred()
+    const order = deferred()
+    const summaries: (Response | Promise<Response>)[] = [json({ status: false }, 500), balance.promise]
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summaries.shift() ?? summary(50)
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return order.promise
+      return serviceReply(7)
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    const buy = buyButton(wrapper)
+    await buy.trigger('click')
+    await buy.trigger('click')
+    balance.release(summary(50))
+    await flushPromises()
+    await buy.trigger('click')
+    await buy.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await buy.trigger('click')
+    order.release(json({ status: true }))
+    await flushPromises()
+    expect(orders(sent)).toHaveLength(1)
+  })
+
+  it('a reply that lands after the route moved to another service changes nothing there', async () => {
+    startSession('tok', { name: 'أحمد' })
+    const order = deferred()
+    mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summary(50)
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return order.promise
+      return serviceReply(Number(path.split('/').pop()))
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('يتم معالجة طلبك')
+    await router.push('/services/digital/8')
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('يتم معالجة طلبك')
+    await fillPackageForm(wrapper)
+    order.release(json({ status: false, message: 'مرفوض', remaining_seconds: 30 }))
+    await flushPromises()
+    expect(toasts.error).not.toHaveBeenCalled()
+    expect(toasts.api).not.toHaveBeenCalled()
+    expect((wrapper.find('input[placeholder="أدخل رقم الهاتف"]').element as HTMLInputElement).value).toBe('0944123456')
+    expect(wrapper.find('h1').text()).toBe('خدمة 8')
+  })
+
+  it('shows the wait of a refused order and keeps what was typed', async () => {
+    startSession('tok', { name: 'أحمد' })
+    mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return summary(50)
+      if (path.includes('/orders/create/')) return json({ status: false, message: 'انتظر', data: { remaining_seconds: 75 } }, 429)
+      return serviceReply(7)
+    })
+    const wrapper = await openService(7)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toasts.error).toHaveBeenCalledWith('يرجى الانتظار 1 دقيقة و 15 ثانية قبل إرسال طلب جديد لهذه الخدمة')
+    expect((wrapper.find('input[placeholder="أدخل رقم الهاتف"]').element as HTMLInputElement).value).toBe('0944123456')
+    expect(document.body.textContent).not.toContain('يتم معالجة طلبك')
+  })
+})
