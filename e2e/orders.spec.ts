@@ -173,7 +173,11 @@ test.describe('orders', () => {
     const receiptPage = await page.context().newPage()
     await receiptPage.setViewportSize({ width: 260, height: 900 })
     await receiptPage.setContent(html)
-    await receiptPage.screenshot({ path: `${SHOTS}/orders-receipt.png`, fullPage: true })
+    // Paper is white whatever the phone's theme.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await receiptPage.emulateMedia({ colorScheme })
+      await receiptPage.screenshot({ path: `${SHOTS}/orders-receipt-${colorScheme}.png`, fullPage: true })
+    }
     await receiptPage.close()
   })
 

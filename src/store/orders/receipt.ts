@@ -108,14 +108,15 @@ function valueText(value: unknown): string {
   return ''
 }
 
-type Row = [label: string, value: unknown]
+/** A label, its value, and whether the value is an amount (printed left to right). */
+type Row = [label: string, value: unknown, money?: boolean]
 
 function rowsHtml(rows: Row[], className = 'receipt-row'): string[] {
   const out: string[] = []
-  for (const [label, raw] of rows) {
+  for (const [label, raw, isMoney] of rows) {
     const value = valueText(raw)
     if (!value) continue
-    out.push(`<div class="${className}"><span>${e(label)}</span><strong>${e(value)}</strong></div>`)
+    out.push(`<div class="${className}"><span>${e(label)}</span><strong${isMoney ? ' class="receipt-money"' : ''}>${e(value)}</strong></div>`)
   }
   return out
 }
@@ -182,7 +183,7 @@ export function buildStoreReceiptHtml(input: ReceiptInput): string {
     const last = index === items.length - 1 ? ' is-last' : ''
     return `<div class="receipt-item${last}"><div class="receipt-item-title">${e(name)}</div>`
       + (variant ? `<div class="receipt-item-variant">${e(variant)}</div>` : '')
-      + `<div class="receipt-item-meta"><span>${e(`الكمية: ${item.quantity || 0}`)}</span><strong>${e(money(item.line_total || 0))}</strong></div></div>`
+      + `<div class="receipt-item-meta"><span>${e(`الكمية: ${item.quantity || 0}`)}</span><strong class="receipt-money">${e(money(item.line_total || 0))}</strong></div></div>`
   })
   const itemsBlock = `<section class="receipt-block"><div class="receipt-section-title">${e('العناصر')}</div>${
     lines.length ? lines.join('') : `<div class="receipt-empty">${e('لا توجد عناصر')}</div>`
@@ -190,12 +191,12 @@ export function buildStoreReceiptHtml(input: ReceiptInput): string {
 
   let summary = ''
   if (options.showPaymentSummary) {
-    const rows: Row[] = [['قيمة المنتجات', money(order.subtotal_amount)]]
+    const rows: Row[] = [['قيمة المنتجات', money(order.subtotal_amount), true]]
     const discount = Number(order.discount_amount) || 0
-    if (options.showCoupon && discount > 0) rows.push(['خصم الكوبون', `- ${money(discount)}`])
+    if (options.showCoupon && discount > 0) rows.push(['خصم الكوبون', `- ${money(discount)}`, true])
     if (options.showCoupon && coupon) rows.push(['الكوبون', coupon.code])
-    rows.push(['الشحن', money(order.shipping_final_cost)])
-    summary = section('ملخص الدفع', [...rowsHtml(rows), ...rowsHtml([['الإجمالي', money(order.total_amount)]], 'receipt-row receipt-total')])
+    rows.push(['الشحن', money(order.shipping_final_cost), true])
+    summary = section('ملخص الدفع', [...rowsHtml(rows), ...rowsHtml([['الإجمالي', money(order.total_amount), true]], 'receipt-row receipt-total')])
   }
 
   const people: Row[] = []
@@ -234,6 +235,7 @@ html, body { margin: 0; padding: 0; background: #fff; color: #111; font-family: 
 .receipt-item-meta strong { font-weight: 900; text-align: left; }
 .receipt-total { margin-top: 1.5mm; padding-top: 1.5mm; border-top: 2px solid #111; }
 .receipt-total strong { font-size: 14px; }
+.receipt-money { direction: ltr; unicode-bidi: isolate; }
 .receipt-empty, .receipt-footer { text-align: center; color: #555; font-weight: 700; }
 .receipt-footer { padding-top: 3mm; font-size: 10px; }
 @media print { html, body { width: auto; } .receipt { max-width: none; width: 100%; } }
