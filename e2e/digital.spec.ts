@@ -59,7 +59,9 @@ test('the services hub shows its seven areas in order and each tile opens its ro
   for (const [index, path] of routes.entries()) {
     await page.goto('/services')
     await tiles(page).nth(index).click()
-    await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`))
+    // The warranties belong to a signed-in user: a guest is asked to sign in first.
+    const landing = path === '/services/warranty' ? '/auth/login' : path
+    await expect(page).toHaveURL(new RegExp(`${landing.replace(/\//g, '\\/')}$`))
   }
   await page.goto('/services')
   await page.getByRole('link', { name: /المتجر الرقمي/ }).click()

@@ -17,14 +17,17 @@ import exchange from './routes/exchange.ts'
 import files from './routes/files.ts'
 import home from './routes/home.ts'
 import notifications from './routes/notifications.ts'
+import orders from './routes/orders.ts'
 import partners from './routes/partners.ts'
 import payments from './routes/payments.ts'
+import pickProduct from './routes/pickProduct.ts'
 import profile from './routes/profile.ts'
 import push from './routes/push.ts'
 import staticRoutes from './routes/static.ts'
 import store from './routes/store.ts'
 import support from './routes/support.ts'
 import wallet from './routes/wallet.ts'
+import warranties from './routes/warranties.ts'
 
 /** Areas of the API, each under /api. */
 const areas: AreaPlugin[] = [
@@ -43,6 +46,9 @@ const areas: AreaPlugin[] = [
   payments,
   exchange,
   support,
+  orders,
+  warranties,
+  pickProduct,
 ]
 
 export async function buildServer(settings: Settings, db: Db = createDb(settings)) {

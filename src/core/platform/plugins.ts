@@ -2,7 +2,8 @@ import { registerPlugin } from '@capacitor/core'
 
 /** The app's own native plug-ins (Android). */
 export interface VarekPrintPlugin {
-  printHtml(options: { html: string, name?: string }): Promise<void>
+  /** Prints a whole HTML document; fails when it could not print. */
+  printHtml(options: { html: string, title: string }): Promise<unknown>
 }
 
 export interface VarekMediaSaverPlugin {
