@@ -23,12 +23,16 @@ const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
   plugins: [vue(), preloadArabicFont()],
+  // Every component is written with <script setup>: the Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     outDir: process.env.VAREK_OUT_DIR || 'dist',
     emptyOutDir: true,
+    // Read by scripts/first-screen-size.ts; the server does not serve it.
+    manifest: true,
     // Flags stay separate files so a screen fetches only the flags it shows.
     assetsInlineLimit: (file: string) => (file.includes('flag-icons') ? false : undefined),
   },
