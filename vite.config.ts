@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
@@ -19,16 +20,86 @@ function preloadArabicFont(): Plugin {
   }
 }
 
+type Bundle = Record<string, { type: string }>
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+const { firstRoute } = JSON.parse(readFileSync(new URL('./scripts/first-screen-budget.json', import.meta.url), 'utf8')) as { firstRoute: string[] }
+
+/**
+ * The files the first screen ("/") fetches, by group: the entry with its
+ * static imports and styles, and the chunks of the first route's screen and
+ * frame (listed in scripts/first-screen-budget.json) with theirs.
+ */
+function firstScreenFiles(bundle: Bundle): { entry: string[], route: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk')
+  const collect = (chunk: BundleChunk | undefined, found: Set<string>, skip: Set<string>) => {
+    if (!chunk || found.has(chunk.fileName) || skip.has(chunk.fileName)) return
+    found.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css)
+    for (const name of chunk.imports) collect(chunks.find(item => item.fileName === name), found, skip)
+  }
+  const entry = new Set<string>()
+  collect(chunks.find(chunk => chunk.isEntry), entry, new Set())
+  const route = new Set<string>()
+  for (const src of firstRoute) {
+    const chunk = chunks.find(item => item.facadeModuleId?.endsWith(src)) ?? chunks.find(item => item.moduleIds.some(id => id.endsWith(src)))
+    if (!chunk) throw new Error(`first screen: ${src} is not in the build`)
+    collect(chunk, route, entry)
+  }
+  return { entry: [...entry], route: [...route] }
+}
+
+/**
+ * On "/" the start page asks for the first route's chunks beside the entry,
+ * not after it has run; the list of the first screen's files is written to
+ * .vite/first-screen.json for scripts/first-screen-size.ts (not served).
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'varek-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { route } = firstScreenFiles((context.bundle ?? {}) as Bundle)
+        if (!route.length) return []
+        const list = JSON.stringify(route.map(file => `/${file}`))
+        const script = `if(location.pathname==='/')for(const f of ${list}){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: '.vite/first-screen.json', source: `${JSON.stringify(firstScreenFiles(bundle as Bundle), null, 2)}\n` })
+    },
+  }
+}
+
 const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
-  plugins: [vue(), preloadArabicFont()],
+  plugins: [vue(), preloadArabicFont(), firstScreen()],
+  // Every component is written with <script setup>: the Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     outDir: process.env.VAREK_OUT_DIR || 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      // A lucide icon drawn by several screens would be a request of its own:
+      // such tiny shared pieces are copied into the chunks that use them.
+      output: { codeSplitting: { inlineChunks: { maxSize: 1024 } } },
+    },
     // Flags stay separate files so a screen fetches only the flags it shows.
     assetsInlineLimit: (file: string) => (file.includes('flag-icons') ? false : undefined),
   },

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { registerFreshUser, signInAs, useSession } from './support'
+import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/varek-account-shots'
 
@@ -77,6 +77,7 @@ test.describe('account screen', () => {
     await expect(tiles(page)).toHaveText(['المحفظة', 'الطلبات', 'شحن الرصيد', 'التنبيهات', 'المفضلة'])
     await expect(page.getByText('سوريا - دمشق - المزة، شارع الجلاء، بناء 14')).toBeVisible()
     await expect(page.getByRole('img', { name: 'الصورة الشخصية' })).toHaveAttribute('src', /users\/ahmad-halabi\.svg$/)
+    await expectAccessible(page, 'account')
 
     const copy = page.getByRole('button', { name: 'نسخ معرف الحساب' })
     await copy.click()
@@ -92,6 +93,7 @@ test.describe('account screen', () => {
     await expect(page.getByRole('heading', { name: 'ريم العلي' })).toBeVisible()
     await expect(tiles(page)).toHaveText(['المحفظة', 'الطلبات', 'لوحة الشريك', 'شحن الرصيد', 'التنبيهات', 'المفضلة'])
     await expect(tiles(page).nth(2)).toHaveAttribute('href', '/account/partner')
+    await expectAccessible(page, 'account, partner')
     await shot(page, 'account-partner')
   })
 
@@ -102,6 +104,7 @@ test.describe('account screen', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click()
     const dialog = page.getByRole('alertdialog', { name: 'تأكيد تسجيل الخروج' })
     await expect(dialog).toBeVisible()
+    await expectAccessible(page, 'sign-out dialog')
     await page.screenshot({ path: `${SHOTS}/account-logout-dialog.png` })
     await dialog.getByRole('button', { name: 'إلغاء' }).click()
     await expect(dialog).toBeHidden()
@@ -125,10 +128,13 @@ test.describe('profile editing', () => {
     await expect(page).toHaveURL(/\/account\/edit$/)
     await expect(page.getByLabel('الاسم')).toHaveValue('ليان الأحمد')
     await expect(page.getByLabel('رقم الهاتف')).toHaveValue(account.phone)
+    await expectAccessible(page, 'profile edit')
 
     await page.getByLabel('الاسم').fill('ليان محمد الأحمد')
     await page.getByRole('button', { name: /الدولة/ }).click()
     const picker = page.getByRole('dialog', { name: 'اختيار الدولة' })
+    await expect(picker).toBeVisible()
+    await expectAccessible(page, 'country picker')
     await picker.getByPlaceholder('ابحث عن الدولة').fill('+7')
     await expect(picker.getByRole('button')).toHaveText([/.*/, /كازاخستان/, /روسيا/])
     await picker.getByPlaceholder('ابحث عن الدولة').fill('سوريا')
@@ -148,6 +154,7 @@ test.describe('profile editing', () => {
     await page.mouse.down()
     await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 60, { steps: 4 })
     await page.mouse.up()
+    await expectAccessible(page, 'photo crop dialog')
     await page.screenshot({ path: `${SHOTS}/profile-crop.png` })
 
     const saved = page.waitForResponse(response => response.url().includes('/api/v1/profile/update/'))
@@ -190,6 +197,7 @@ test.describe('company screen', () => {
     await expect(page.getByText('support@varek.sy')).toBeVisible()
     await expect(page.getByRole('button', { name: 'تواصل واتساب' })).toBeVisible()
     await expect(page.locator('.company-social-link')).toHaveText([/واتساب/, /الموقع/, /فيسبوك/, /إنستغرام/, /تلغرام/, /تيك توك/])
+    await expectAccessible(page, 'company')
 
     const popup = context.waitForEvent('page')
     await page.getByRole('button', { name: 'تواصل واتساب' }).click()

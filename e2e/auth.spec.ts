@@ -42,6 +42,7 @@ test.describe('sign-in', () => {
     await login.toMethod('00963 944 123 456')
     await expect(page.getByText('+963944123456', { exact: true })).toBeVisible()
     await login.choose('أدخل كلمة المرور')
+    await expectAccessible(page, 'sign-in, password step')
     await login.password.fill(DEMO.customer.password)
     await page.getByRole('button', { name: 'عرض كلمة المرور' }).click()
     await expect(login.password).toHaveAttribute('type', 'text')
@@ -71,6 +72,7 @@ test.describe('sign-in', () => {
     await expect(page.locator('.auth-visual img')).toHaveAttribute('alt', 'إدخال رمز التحقق')
     await expect(login.resend).toBeDisabled()
     await expect(login.resend).toHaveText(/^\d+ ث$/)
+    await expectAccessible(page, 'sign-in, code step')
     await expect(login.resend).toHaveText('إعادة الإرسال', { timeout: 6_000 })
     await login.resend.click()
     await expect(login.resend).toHaveText(/^\d+ ث$/)
@@ -112,11 +114,13 @@ test.describe('registration and password reset', () => {
     await page.goto('/auth/login')
     await page.getByRole('link', { name: 'إنشاء حساب' }).click()
     await expect(page).toHaveURL(/\/auth\/register$/)
+    await expectAccessible(page, 'registration, phone step')
     await page.getByLabel('رقم الهاتف').fill(`+963${local}`)
     await page.getByRole('button', { name: 'إرسال الرمز' }).click()
     await page.getByLabel('الرمز', { exact: true }).fill(DEMO.otp)
     await page.getByRole('button', { name: 'تأكيد الرمز' }).click()
     await expect(page.getByText('تم التحقق', { exact: true })).toBeVisible()
+    await expectAccessible(page, 'registration, details step')
     await page.getByLabel('الاسم', { exact: true }).fill(' ليلى ')
     await page.getByLabel('الكنية').fill('حداد')
     await page.getByLabel('كلمة المرور', { exact: true }).fill('Test@12345')
@@ -141,6 +145,7 @@ test.describe('registration and password reset', () => {
     await login.choose('أدخل كلمة المرور')
     await page.getByRole('link', { name: 'نسيت كلمة المرور؟' }).click()
     await expect(page).toHaveURL(/\/auth\/forgot-password$/)
+    await expectAccessible(page, 'password reset, phone step')
 
     await page.getByLabel('رقم الهاتف').fill('+963900000001')
     await page.getByRole('button', { name: 'إرسال الرمز' }).click()
@@ -150,6 +155,8 @@ test.describe('registration and password reset', () => {
     await page.getByRole('button', { name: 'إرسال الرمز' }).click()
     await page.getByLabel('الرمز', { exact: true }).fill(DEMO.otp)
     await page.getByRole('button', { name: 'تأكيد الرمز' }).click()
+    await expect(page.getByLabel('كلمة المرور الجديدة')).toBeVisible()
+    await expectAccessible(page, 'password reset, new password step')
     await page.getByLabel('كلمة المرور الجديدة').fill('Jasmine#2026')
     await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click()
     await expect(page).toHaveURL(/\/$/)
@@ -171,6 +178,7 @@ test.describe('entry screens', () => {
   test('welcome: go on as a guest or sign in', async ({ page }) => {
     await page.goto('/welcome')
     await expect(page.getByRole('heading', { name: 'اختر كيف تود المتابعة' })).toBeVisible()
+    await expectAccessible(page, 'welcome')
     await page.getByRole('link', { name: 'تسجيل الدخول' }).click()
     await expect(page).toHaveURL(/\/auth\/login$/)
     await page.goto('/welcome')
@@ -181,6 +189,7 @@ test.describe('entry screens', () => {
   test('onboarding: both ways mark it seen and keep it in the history', async ({ page }) => {
     await page.goto('/onboarding')
     await expect(page.getByRole('img', { name: 'أهلا بكم في تطبيق فاريك سوريا' })).toBeVisible()
+    await expectAccessible(page, 'onboarding')
     await page.getByRole('button', { name: 'تخطي' }).click()
     await expect(page).toHaveURL(/\/$/)
     expect(await page.evaluate(() => localStorage.getItem('varek-onboarding-seen'))).toBe('1')
@@ -263,6 +272,7 @@ test.describe('entry screens', () => {
   test('the about screen', async ({ page }) => {
     await page.goto('/about')
     await expect(page.getByText('hi', { exact: true })).toBeVisible()
+    await expectAccessible(page, 'about')
   })
 })
 
@@ -280,6 +290,7 @@ test.describe('the sign-in frame', () => {
       await page.getByRole('button', { name: 'التالي' }).click()
       await page.getByText('إرسال رمز تحقق', { exact: true }).click()
       await expect(page.locator('.app-route-loader')).toBeHidden()
+      await expectAccessible(page, 'sign-in, method step')
       await page.screenshot({ path: test.info().outputPath(`auth-method-${theme}.png`), fullPage: true })
     })
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { signInAs } from './support'
+import { expectAccessible, signInAs } from './support'
 
 test.describe('start page and screens', () => {
   test('serves the start page with its configuration at "/" and at a deep path with a query', async ({ page, request }) => {
@@ -32,6 +32,18 @@ test.describe('start page and screens', () => {
     await expect(toaster).toHaveAttribute('data-x-position', 'center')
   })
 
+  test('a screen without Latin words downloads one font file, the Arabic one with its digits', async ({ page }) => {
+    const fonts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/auth/login')
+    await page.getByLabel('رقم الهاتف').fill('0944 123 456')
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForTimeout(300)
+    expect(fonts).toEqual([expect.stringMatching(/^\/assets\/cairo-arabic-figures-wght-.*\.woff2$/)])
+  })
+
   test('answers a missing file with 404, never with the start page', async ({ request }) => {
     expect((await request.get('/assets/missing-chunk.js')).status()).toBe(404)
     expect((await request.get('/favicon.ico')).status()).toBe(404)
@@ -41,6 +53,7 @@ test.describe('start page and screens', () => {
   test('shows the error screen for an unknown path', async ({ page }) => {
     await page.goto('/no/such/screen')
     await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible()
+    await expectAccessible(page, 'error screen')
     await page.getByRole('link', { name: 'العودة إلى الرئيسية' }).click()
     await expect(page).toHaveURL(/\/$/)
   })
@@ -113,6 +126,8 @@ test.describe('session ends and network', () => {
       window.dispatchEvent(new PopStateEvent('popstate'))
     })
     await expect(page).toHaveURL(/\/offline\?redirect=/)
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+    await expectAccessible(page, 'offline screen')
     const redirect = new URL(page.url()).searchParams.get('redirect')
     expect(redirect).toBe('/notifications?filter=all#latest')
     await context.setOffline(false)
@@ -127,6 +142,7 @@ test.describe('toasts and back history', () => {
     await page.getByRole('button', { name: 'التالي' }).click()
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'أدخل رقم الهاتف' })
     await expect(toast).toBeVisible()
+    await expectAccessible(page, 'sign-in with a toast')
     await toast.locator('[data-title]').click()
     await expect(toast).toHaveCount(0)
   })
@@ -149,6 +165,7 @@ test.describe('toasts and back history', () => {
     await page.goto('/company')
     await expect(page.getByRole('heading', { name: 'عن الشركة' })).toBeVisible()
     expect(await stored()).toEqual(['/company'])
+    await expectAccessible(page, 'company, guest')
     await page.reload()
     await expect(page.getByRole('heading', { name: 'عن الشركة' })).toBeVisible()
     expect(await stored()).toEqual(['/company'])

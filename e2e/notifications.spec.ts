@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { registerFreshUser, useSession } from './support'
+import { expectAccessible, registerFreshUser, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/varek-account-shots'
 
@@ -29,6 +29,7 @@ test.describe('notifications', () => {
     await expect(counter(page, 'total')).toHaveText(String(ALL))
     await expect(counter(page, 'unread')).toHaveText(String(UNREAD))
     await expect(bell(page)).toHaveText(String(UNREAD))
+    await expectAccessible(page, 'notifications')
     await page.screenshot({ path: `${SHOTS}/notifications.png` })
 
     await cards(page).last().scrollIntoViewIfNeeded()
@@ -46,6 +47,7 @@ test.describe('notifications', () => {
     await expect(cards(page)).toHaveCount(UNREAD)
     await expect(page.locator('.notification-card:not(.is-unread)')).toHaveCount(0)
     await expect(counter(page, 'total')).toHaveText(String(UNREAD))
+    await expectAccessible(page, 'notifications, unread only')
     await page.getByRole('button', { name: 'عرض الكل' }).click()
     await expect(cards(page)).toHaveCount(20)
     await expect(counter(page, 'total')).toHaveText(String(ALL))
@@ -60,6 +62,7 @@ test.describe('notifications', () => {
     const detail = page.getByRole('dialog', { name: title })
     await expect(detail.getByText('مقروء', { exact: true })).toBeVisible()
     await expect(detail.getByText('المحتوى')).toBeVisible()
+    await expectAccessible(page, 'notification detail')
     await page.screenshot({ path: `${SHOTS}/notification-detail.png` })
     await expect(counter(page, 'unread')).toHaveText(String(UNREAD - 1))
     await expect(bell(page)).toHaveText(String(UNREAD - 1))
@@ -75,6 +78,7 @@ test.describe('notifications', () => {
     // The shell's next wallet refresh (on any tap) reads the same count from the server.
     await page.getByRole('button', { name: 'غير المقروء فقط' }).click()
     await expect(page.getByText('لا توجد تنبيهات حالياً')).toBeVisible()
+    await expectAccessible(page, 'notifications, empty')
     await expect(bell(page)).toHaveCount(0)
     await page.reload()
     await expect(counter(page, 'unread')).toHaveText('0')

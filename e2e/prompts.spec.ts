@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './support'
 
 const MODE_HEADER = 'x-varek-app-version-mode'
 const PROMO_TITLE = 'يمكنك شحن رصيدك داخل التطبيق'
@@ -33,6 +34,7 @@ test.describe('optional update', () => {
     await expect(dialog.getByText('ملاحظات الإصدار')).toBeVisible()
     await expect(dialog.getByText('1.2', { exact: true })).toBeVisible()
     await expect(dialog.getByRole('button', { name: 'تنزيل التحديث' })).toBeVisible()
+    await expectAccessible(page, 'optional update')
     await page.screenshot({ path: '/tmp/prompts-optional-update.png' })
 
     await dialog.getByRole('button', { name: 'لاحقاً' }).click()
@@ -63,6 +65,7 @@ test.describe('forced update', () => {
     await expect(dialog.getByText('تحديث إجباري')).toBeVisible()
     await expect(dialog.getByRole('button', { name: 'لاحقاً' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'إغلاق نافذة التحديث' })).toHaveCount(0)
+    await expectAccessible(page, 'forced update')
     await page.screenshot({ path: '/tmp/prompts-forced-update.png' })
 
     await page.keyboard.press('Escape')
@@ -114,6 +117,7 @@ test.describe('payment-methods prompt', () => {
     await expect(page.getByText(PROMO_TITLE)).toBeVisible()
     await expect(page.getByRole('dialog', { name: 'طرق الدفع وشحن الرصيد' })).toBeVisible()
     await expect(page.getByRole('img', { name: 'طرق الدفع وشحن الرصيد' })).toBeAttached()
+    await expectAccessible(page, 'payment-methods prompt')
     await page.screenshot({ path: '/tmp/prompts-payment-methods.png' })
     await page.getByRole('button', { name: 'استعراض طرق الدفع' }).click()
     await expect(page).toHaveURL(/\/top-up$/)

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { signInAs } from './support'
+import { expectAccessible, signInAs } from './support'
 
 const DOWNLOAD_URL = 'https://apps.varek.dev/apps/varek'
 
@@ -58,6 +58,8 @@ test.describe('signed in as the demo customer', () => {
     await expect(topbar.getByRole('link', { name: 'حساب المستخدم' })).toHaveAttribute('href', '/account')
     const brand = page.getByRole('group', { name: 'VAREK SYRIA' })
     await expect(brand.getByRole('link', { name: 'الرئيسية' })).toHaveAttribute('href', '/')
+    await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+    await expectAccessible(page, 'home, signed in')
     await expect(brand).toContainText('فاريك سوريا')
     await expect(brand.getByRole('img', { name: 'شعار التطبيق' })).toHaveAttribute('src', '/images/logo.svg')
 
@@ -101,6 +103,7 @@ test.describe('signed in as the demo customer', () => {
     await page.goto('/')
     await openDrawer(page)
     await expect(drawer(page).getByRole('link', { name: 'الرئيسية' })).toHaveClass(/app-drawer-link-active/)
+    await expectAccessible(page, 'drawer')
     await expect(drawer(page).getByRole('link', { name: 'تسجيل الدخول' })).toHaveCount(0)
     // The overlay covers the screen behind the drawer; tap its free strip.
     await page.mouse.click(20, 400)
@@ -125,6 +128,7 @@ test.describe('signed in as the demo customer', () => {
     await drawer(page).getByRole('button', { name: /عملة العرض/ }).click()
     const sheet = page.getByRole('dialog', { name: 'اختيار العملة' })
     await expect(sheet.getByText('1$ = 118 ل.س')).toBeVisible()
+    await expectAccessible(page, 'currency sheet')
     await sheet.getByRole('button', { name: /ليرة سورية/ }).click()
     await expect(sheet).toBeHidden()
     await expect(drawer(page)).toHaveClass(/app-drawer-open/)
@@ -227,8 +231,11 @@ test('a guest sees the sign-in entries and sends no wallet request', async ({ pa
   })
   await page.goto('/')
   await expect(page.locator('header.app-topbar').getByRole('link', { name: 'تسجيل الدخول' })).toHaveAttribute('href', '/auth/login')
+  await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+  await expectAccessible(page, 'home, guest')
   await openDrawer(page)
   await expect(drawer(page).getByRole('link', { name: 'تسجيل الدخول' })).toBeVisible()
+  await expectAccessible(page, 'drawer, guest')
   await drawer(page).getByRole('button', { name: 'إغلاق القائمة' }).click()
   await expect(drawer(page)).not.toHaveClass(/app-drawer-open/)
   await openDrawer(page)
@@ -237,6 +244,20 @@ test('a guest sees the sign-in entries and sends no wallet request', async ({ pa
   await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('link', { name: 'الخدمات' }).click()
   await page.waitForTimeout(300)
   expect(walletRequests).toBe(0)
+})
+
+test('the first screen leaves the drawer out until it opens and asks for the page icon once', async ({ page }) => {
+  await quietPrompts(page)
+  const asked: string[] = []
+  page.on('request', request => asked.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+  // Well past the screen's own start, still before the page is idle.
+  await page.waitForTimeout(1200)
+  expect(asked.filter(path => path === '/logo.png')).toHaveLength(1)
+  expect(asked.filter(path => /AppShellDrawer/.test(path))).toEqual([])
+  await openDrawer(page)
+  expect(asked.filter(path => /\/assets\/AppShellDrawer-.*\.(js|css)$/.test(path))).toHaveLength(2)
 })
 
 const SHOTS = process.env.VAREK_SHELL_SHOTS

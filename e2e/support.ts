@@ -67,6 +67,8 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
     await page.waitForTimeout(50)
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      // A control whose name leaves out the text it shows (axe keeps this check off by default).
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
       .analyze()
     const bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
     const report = bad.map(v => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map(n => `  ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`).join('\n')

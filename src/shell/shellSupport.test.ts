@@ -67,3 +67,30 @@ describe('refreshSupportUnread', () => {
     expect(support.fetchAgentWaitingConversations).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('a support client that loads on the first refresh', () => {
+  it('counts nothing until loaded, loads once, and a guest only loads it', async () => {
+    const support = source()
+    const loader = vi.fn(async () => support)
+    const signedIn = ref(false)
+    const { supportUnreadCount: count, refreshSupportUnread } = createSupportUnread(loader, () => signedIn.value)
+    expect(count.value).toBe(0)
+    await Promise.all([refreshSupportUnread(), refreshSupportUnread()])
+    expect(count.value).toBe(4)
+    expect(support.fetchSupportMe).not.toHaveBeenCalled()
+    signedIn.value = true
+    await refreshSupportUnread({ force: true })
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(support.fetchSupportMe).toHaveBeenCalledTimes(1)
+    expect(count.value).toBe(2)
+  })
+
+  it('a loader that fails leaves the count at 0 and tries again next time', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValueOnce(source())
+    const { supportUnreadCount: count, refreshSupportUnread } = createSupportUnread(loader, () => true)
+    await refreshSupportUnread()
+    expect(count.value).toBe(0)
+    await refreshSupportUnread()
+    expect(count.value).toBe(2)
+  })
+})

@@ -3,7 +3,7 @@
  * parts of the support client that the shell reads. Until a support client
  * is handed in, the count is 0 and a refresh does nothing.
  */
-import { computed, type Ref } from 'vue'
+import { computed, shallowRef, type Ref } from 'vue'
 import { supportUnreadCount, type SupportConversationLike } from './shellRules'
 
 export interface ShellSupportSource {
@@ -20,15 +20,38 @@ export interface ShellSupportSource {
 
 export const SUPPORT_REFRESH_SPACING_MS = 15_000
 
+/**
+ * `source` is the support client, or a loader of it: the shell hands in a
+ * loader so the client's code arrives with the first refresh instead of
+ * with the first screen.
+ */
 export function createSupportUnread(
-  source: ShellSupportSource | null,
+  source: ShellSupportSource | null | (() => Promise<ShellSupportSource | null>),
   isSignedIn: () => boolean,
   now: () => number = () => Date.now(),
 ) {
   let lastSuccessAt = 0
   let running: Promise<void> | null = null
+  const loaded = shallowRef<ShellSupportSource | null>(typeof source === 'function' ? null : source)
+  const loader = typeof source === 'function' ? source : null
+
+  let loading: Promise<ShellSupportSource | null> | null = null
+  function sourceOf(): Promise<ShellSupportSource | null> {
+    if (loaded.value || !loader) return Promise.resolve(loaded.value)
+    loading ??= loader()
+      .then((client) => {
+        loaded.value = client
+        return client
+      })
+      .catch(() => null)
+      .finally(() => {
+        loading = null
+      })
+    return loading
+  }
 
   const count = computed(() => {
+    const source = loaded.value
     if (!source) return 0
     if (!isSignedIn()) return supportUnreadCount([source.guestConversations.value], false)
     if (source.isSupportAgent.value) {
@@ -55,12 +78,16 @@ export function createSupportUnread(
   }
 
   function refreshSupportUnread({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!source || !isSignedIn()) return Promise.resolve()
+    if (!loaded.value && !loader) return Promise.resolve()
+    // A guest's count comes from the chats the support screen holds: only the client is needed.
+    if (!isSignedIn()) return sourceOf().then(() => undefined)
     if (!force && lastSuccessAt > 0 && now() - lastSuccessAt < SUPPORT_REFRESH_SPACING_MS) return Promise.resolve()
     if (running) return running
-    running = load(source, force).finally(() => {
-      running = null
-    })
+    running = sourceOf()
+      .then(support => (support ? load(support, force) : undefined))
+      .finally(() => {
+        running = null
+      })
     return running
   }
 

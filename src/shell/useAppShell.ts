@@ -12,7 +12,6 @@ import { useAuth } from '@/core/useAuth'
 import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
-import { useSupportCore } from '@/support/useSupportCore'
 import { useWallet } from '@/wallet/useWallet'
 import { notify } from './kit/toast'
 import { createPullGesture } from './pullGesture'
@@ -66,7 +65,10 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const accountRoute = computed(() => (isLoggedIn.value ? '/account' : '/auth/login'))
   const activeAccountBadge = computed(() => ({ icon: isLoggedIn.value ? User : UserPlus }))
 
-  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(useSupportCore(), () => isLoggedIn.value)
+  const { supportUnreadCount, refreshSupportUnread } = createSupportUnread(
+    () => import('@/support/useSupportCore').then(module => module.useSupportCore()),
+    () => isLoggedIn.value,
+  )
 
   function isRouteActive(match: string[]): boolean {
     return matchesRoute(route.path, match)
