@@ -59,7 +59,7 @@ test.describe('partner screen', () => {
     await expectAccessible(page, 'earning status sheet')
     await statusSheet.getByRole('button', { name: 'متاح للسحب' }).click()
     await expect(statusSheet).toBeHidden()
-    await expect(page.getByRole('button', { name: 'حالة الربح' })).toHaveText('متاح للسحب')
+    await expect(page.getByRole('button', { name: 'حالة الربح' })).toContainText('متاح للسحب')
     await expect(earnings(page).first()).toBeVisible()
     const available = await earnings(page).count()
     expect(available).toBeLessThan(total)

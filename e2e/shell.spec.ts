@@ -58,7 +58,7 @@ test.describe('signed in as the demo customer', () => {
     await expect(topbar.getByRole('link', { name: 'حساب المستخدم' })).toHaveAttribute('href', '/account')
     const brand = page.getByRole('group', { name: 'VAREK SYRIA' })
     await expect(brand.getByRole('link', { name: 'الرئيسية' })).toHaveAttribute('href', '/')
-    await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+    await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
     await expectAccessible(page, 'home, signed in')
     await expect(brand).toContainText('فاريك سوريا')
     await expect(brand.getByRole('img', { name: 'شعار التطبيق' })).toHaveAttribute('src', '/images/logo.svg')
@@ -231,7 +231,7 @@ test('a guest sees the sign-in entries and sends no wallet request', async ({ pa
   })
   await page.goto('/')
   await expect(page.locator('header.app-topbar').getByRole('link', { name: 'تسجيل الدخول' })).toHaveAttribute('href', '/auth/login')
-  await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+  await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
   await expectAccessible(page, 'home, guest')
   await openDrawer(page)
   await expect(drawer(page).getByRole('link', { name: 'تسجيل الدخول' })).toBeVisible()
@@ -251,7 +251,7 @@ test('the first screen leaves the drawer out until it opens and asks for the pag
   const asked: string[] = []
   page.on('request', request => asked.push(new URL(request.url()).pathname))
   await page.goto('/')
-  await expect(page.getByText('أسعار الصرف مقابل الدولار')).toBeVisible()
+  await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
   // Well past the screen's own start, still before the page is idle.
   await page.waitForTimeout(1200)
   expect(asked.filter(path => path === '/logo.png')).toHaveLength(1)
