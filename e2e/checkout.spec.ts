@@ -167,7 +167,10 @@ test('an order sent while offline stays on its screen with everything typed, and
   await signInAs(page, 'customer')
   await seedCart(page, [GIFT])
   const orders = recordPosts(page, '/v1/store/orders/create')
+  // The start-up version check (a load that opens the offline screen when it fails) ends before the connection goes.
+  const versionChecked = page.waitForResponse(response => response.url().includes('/api/v1/app/version'))
   await page.goto('/checkout')
+  await versionChecked
   await page.getByPlaceholder('أضف ملاحظة إن رغبت').fill('أرسلوا البطاقة إلى رقم أخي')
   await payment(page, 'cod').click()
   await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
