@@ -1,0 +1,57 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectAccessible, signInAs } from './support'
+
+// The narrowest budget phones sold in Syria are 320 CSS pixels wide.
+test.use({ viewport: { width: 320, height: 640 } })
+
+/** How many lines a piece of text takes up. */
+const linesOf = (locator: Locator) => locator.evaluate((element) => {
+  const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 1
+  return Math.round(element.getBoundingClientRect().height / lineHeight)
+})
+
+async function noSidewaysScroll(page: Page): Promise<void> {
+  const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: document.documentElement.clientWidth }))
+  expect(widths.page).toBeLessThanOrEqual(widths.view)
+}
+
+test('the top bar keeps the app name on one line on every screen of the shell', async ({ page }) => {
+  await signInAs(page)
+  for (const path of ['/', '/wallet', '/top-up', '/services', '/account']) {
+    await page.goto(path)
+    const name = page.locator('.app-topbar-brand-text')
+    await expect(name).toHaveText('فاريك سوريا')
+    expect(await linesOf(name), path).toBe(1)
+    await noSidewaysScroll(page)
+  }
+  await expectAccessible(page, 'account at 320')
+})
+
+test('the partner card keeps its code and withdrawal button each on one line', async ({ page }) => {
+  await signInAs(page, 'partner')
+  await page.goto('/account/partner')
+  const code = page.locator('.partner-uid')
+  await expect(code).toHaveText(/^#PRT-/)
+  expect(await linesOf(code)).toBe(1)
+  expect(await linesOf(page.getByRole('button', { name: 'طلب سحب' }).locator('span'))).toBe(1)
+  await noSidewaysScroll(page)
+  await expectAccessible(page, 'partner at 320')
+})
+
+test('the company\'s social links show their whole names, clear of their arrows', async ({ page }) => {
+  await page.goto('/company')
+  const links = page.locator('.company-social-link')
+  await expect(links.first()).toBeVisible()
+  for (const link of await links.all()) {
+    const fits = await link.evaluate((element) => {
+      const label = element.querySelector('.company-social-label')!
+      const arrow = element.querySelector('.company-social-arrow')!
+      const a = label.getBoundingClientRect()
+      const b = arrow.getBoundingClientRect()
+      return label.scrollWidth <= label.clientWidth + 1 && (a.right <= b.left + 1 || b.right <= a.left + 1)
+    })
+    expect(fits, await link.innerText()).toBe(true)
+  }
+  await noSidewaysScroll(page)
+  await expectAccessible(page, 'company at 320')
+})
