@@ -55,3 +55,14 @@ test('the company\'s social links show their whole names, clear of their arrows'
   await noSidewaysScroll(page)
   await expectAccessible(page, 'company at 320')
 })
+
+test('the manual top-up methods keep their names readable, at most two lines each', async ({ page }) => {
+  await signInAs(page)
+  await page.addInitScript(() => localStorage.setItem('varek-payment-methods-promo-dismissed', '1'))
+  await page.goto('/top-up')
+  const names = page.locator('.payment-method-card-name')
+  await expect(names.first()).toBeVisible()
+  for (const name of await names.all()) expect(await linesOf(name), await name.innerText()).toBeLessThanOrEqual(2)
+  await noSidewaysScroll(page)
+  await expectAccessible(page, 'top-up at 320')
+})
