@@ -10,10 +10,44 @@ const linesOf = (locator: Locator) => locator.evaluate((element) => {
   return Math.round(element.getBoundingClientRect().height / lineHeight)
 })
 
+/**
+ * Elements that reach past the screen's sides. The shell's scroller hides
+ * sideways overflow, so a too-wide card is cut off rather than scrolled:
+ * anything outside the screen that no inner scroller holds is a fault.
+ */
 async function noSidewaysScroll(page: Page): Promise<void> {
-  const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: document.documentElement.clientWidth }))
-  expect(widths.page).toBeLessThanOrEqual(widths.view)
+  const outside = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const found: string[] = []
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || (box.left >= -1 && box.right <= width + 1)) continue
+      if (getComputedStyle(element).position === 'fixed') continue
+      let held = false
+      for (let parent = element.parentElement; parent && !parent.classList.contains('app-shell-scroll'); parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible') {
+          held = true
+          break
+        }
+      }
+      if (!held) found.push(`${element.tagName.toLowerCase()}.${String(element.getAttribute('class') ?? '').split(' ')[0]} ${Math.round(box.left)}..${Math.round(box.right)}`)
+    }
+    return found.slice(0, 5)
+  })
+  expect(outside, page.url()).toEqual([])
 }
+
+test('no screen reaches past the sides of a 320 px phone', async ({ page }) => {
+  test.setTimeout(60_000)
+  await signInAs(page)
+  await page.addInitScript(() => localStorage.setItem('varek-payment-methods-promo-dismissed', '1'))
+  for (const path of ['/', '/wallet', '/wallet/statement', '/top-up', '/top-up/4', '/top-up/requests', '/top-up/usdt-requests', '/top-up/shamcash-requests', '/services', '/services/digital', '/services/digital/103', '/services/finance', '/articles/1', '/account', '/account/edit', '/notifications', '/company']) {
+    await page.goto(path)
+    await page.waitForLoadState('networkidle')
+    await noSidewaysScroll(page)
+  }
+  await expectAccessible(page, 'company at 320')
+})
 
 test('the top bar keeps the app name on one line on every screen of the shell', async ({ page }) => {
   await signInAs(page)
