@@ -46,6 +46,18 @@ test.describe('on a slow connection', () => {
     await expect(page.getByTestId('statement-total')).toBeVisible()
   })
 
+  test('the notifications counters wait for the list instead of reading zero unread under a badge that says otherwise', async ({ page }) => {
+    await signInAs(page)
+    const list = await hold(page, '**/api/v1/notifications/list**')
+    await page.goto('/notifications')
+    await expect(page.getByLabel('جارٍ تحميل التنبيهات')).toBeVisible()
+    await expect(page.getByTestId('notifications-unread')).toHaveCount(0)
+    await expect(page.getByTestId('notifications-total')).toHaveCount(0)
+    list()
+    await expect(page.getByTestId('notifications-unread')).toBeVisible()
+    await expect(page.getByTestId('notifications-total')).toBeVisible()
+  })
+
   test('the home goods tab shows its placeholders while the store categories load', async ({ page }) => {
     const categories = await hold(page, '**/api/v1/store/categories**')
     await page.goto('/')
