@@ -100,3 +100,19 @@ test('the manual top-up methods keep their names readable, at most two lines eac
   await noSidewaysScroll(page)
   await expectAccessible(page, 'top-up at 320')
 })
+
+test('every screen keeps the same side margins as the wallet, so none wastes the narrow width', async ({ page }) => {
+  const headerBox = async (path: string) => {
+    await page.goto(path)
+    const header = page.locator('.app-page-header').first()
+    await expect(header).toBeVisible()
+    return header.boundingBox()
+  }
+  await signInAs(page)
+  const wallet = await headerBox('/wallet')
+  for (const path of ['/services', '/services/digital', '/services/digital/103', '/top-up', '/wallet/statement', '/services/finance']) {
+    const box = await headerBox(path)
+    expect({ path, x: box?.x, width: box?.width }).toEqual({ path, x: wallet?.x, width: wallet?.width })
+  }
+  await expectAccessible(page, 'exchange office at 320')
+})
