@@ -255,6 +255,7 @@ test('a balance below the price opens the low-balance dialog with its top-up lin
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('0 $')
   await expect(dialog).toContainText('5.4 $')
+  await scrollToTop(page)
   await expectAccessible(page, 'low balance')
   await shoot(page, 'low-balance')
   await dialog.getByRole('button', { name: 'شحن الرصيد' }).click()

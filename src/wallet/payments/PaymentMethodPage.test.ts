@@ -62,6 +62,22 @@ afterEach(() => {
 })
 
 describe('manual method screen', () => {
+  it('shows its placeholder, not "method not found", while the method list is still on its way', async () => {
+    const held = deferred()
+    mockFetch(request => (request.path.endsWith('/payments/methods') ? held.promise : json({ status: true, data: {} })))
+    const router = createAppRouter([{ path: '/top-up/:id', component: PaymentMethodPage }, { path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
+    await router.push('/top-up/1')
+    startSession('tok', { name: 'أحمد', user_uid: '1', balance: 20 })
+    const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('تعذر العثور على طريقة الدفع')
+    held.release(methods())
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('الرسوم 2%')
+  })
+
   it('shows the method, its credit and a confirm with the balance after', async () => {
     const { wrapper } = await open('/top-up/1', () => json({ status: true }))
     expect(wrapper.text()).toContain('الرسوم 2%')
