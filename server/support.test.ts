@@ -99,6 +99,18 @@ describe('support desk', () => {
     expect((await post('rate-session', { conversation_uid: uid, rating: 4, session_uid: session }, customer)).status).toBe(409)
   })
 
+  it('takes the rating of every ended session a customer\'s app offers to rate', async () => {
+    const { post, customer } = await setup()
+    const items = (await post('my-conversations', {}, customer)).body.data.items as Array<Record<string, string>>
+    // The app offers a rating for an idle or closed conversation with a last session and no agent on it.
+    const offered = items.filter(c => ['idle', 'closed'].includes(c.status!) && c.last_session_uid && !c.current_session_uid && !c.assigned_agent_uid)
+    expect(offered.length).toBeGreaterThan(0)
+    for (const conversation of offered) {
+      const reply = await post('rate-session', { conversation_uid: conversation.conversation_uid, rating: 5, session_uid: conversation.last_session_uid }, customer)
+      expect(reply.status, conversation.subject).toBe(200)
+    }
+  })
+
   it('lets an agent find customers and conversations, and reuses an open conversation with a customer', async () => {
     const { app, post, agent } = await setup()
     const users = await call(app, { method: 'GET', url: `/api/v1/support/agent-search-users?q=${encodeURIComponent('ليلى')}&limit=50`, token: agent })

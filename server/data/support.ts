@@ -249,7 +249,8 @@ function seedDesk(db: Db): SupportDesk {
       subject: 'تأخر توصيل طلب السماعات إلى المزة',
       status: 'idle',
       last_session_uid: session,
-      sessions: [{ session_uid: session, agent_id: agent.id, started_at: at(2900), ended_at: at(2860), rating: 5, note: 'شكراً' }],
+      // Ended and not rated yet: the customer app offers this session's rating, so the desk must take it.
+      sessions: [{ session_uid: session, agent_id: agent.id, started_at: at(2900), ended_at: at(2860), rating: null, note: '' }],
       messages: [
         { sender_type: 'user', body: 'مرحباً، طلبي رقم 4107 لم يصل بعد إلى المزة', minutesAgo: 2900 },
         { sender_type: 'agent', body: 'أهلاً أحمد، الطلب مع شركة الشحن وسيصلك اليوم قبل الساعة السادسة مساءً.', minutesAgo: 2880 },

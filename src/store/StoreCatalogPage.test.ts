@@ -110,3 +110,33 @@ describe('catalogue categories', () => {
     expect(pages()).toEqual(['12', '3'])
   })
 })
+
+describe('catalogue opening on a slow network', () => {
+  it.each([
+    ['the root view', '/services/goods', '.store-catalog-sections[aria-busy="true"]', 'عرض الكل'],
+    ['a category', '/services/goods?category=3', '.store-catalog-grid[aria-busy="true"]', 'منتج 1'],
+  ])('shows placeholders for %s while the categories are on their way, never "no products"', async (_, path, placeholders, loaded) => {
+    let answer: () => void = () => {}
+    mockFetch((request) => {
+      if (request.path.endsWith('/categories')) {
+        return new Promise(resolve => answer = () => resolve(json({ data: { items: [{ id: 3, name: 'أجهزة منزلية', status: 1 }] } })))
+      }
+      if (request.path.endsWith('/products')) return json({ data: { items: [product(1)], pagination: { has_more: false } } })
+      return json({ status: true, data: { sections: [{ category: { id: 3, name: 'أجهزة منزلية' }, products: [product(1)] }] } })
+    })
+    const router = createAppRouter([
+      { path: '/services/goods', component: StoreCatalogPage },
+      { path: '/:rest(.*)*', component: Blank },
+    ], createMemoryHistory())
+    await router.push(path)
+    const wrapper = mount({ render: () => h('div', { class: 'app-shell-scroll' }, [h(StoreCatalogPage)]) }, { attachTo: document.body, global: { plugins: [router] } })
+    await flushPromises()
+    expect(wrapper.find(placeholders).exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('لا توجد منتجات حالياً')
+
+    answer()
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain(loaded)
+  })
+})
