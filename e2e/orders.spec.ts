@@ -220,4 +220,38 @@ test.describe('orders', () => {
     const secondUser = await goodsList(page).locator('.order-card-title bdi').allTextContents()
     expect(secondUser.filter(uid => firstUser.includes(uid))).toEqual([])
   })
+
+  test('on a 320 px phone the filters stay on screen, hints clear their icon and an order number stays whole', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 })
+    await signInAs(page)
+    await page.goto('/orders?type=digital')
+    const filters = page.locator('.orders-filters')
+    await expect(filters.getByRole('textbox', { name: 'التاريخ' }).or(filters.locator('input[type="date"]'))).toBeVisible()
+    const box = (await filters.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(320)
+    await expectAccessible(page, 'digital orders at 320')
+
+    // The search icon sits in the padding of the field's side it stands on, empty or with left-to-right text.
+    const clearOfIcon = (field: ReturnType<Page['getByPlaceholder']>) => field.evaluate((input: HTMLInputElement) => {
+      const icon = input.parentElement!.querySelector('svg')!.getBoundingClientRect()
+      const rect = input.getBoundingClientRect()
+      const style = getComputedStyle(input)
+      return icon.left >= rect.right - parseFloat(style.paddingRight) - 0.5
+    })
+    await page.goto('/services/warranty')
+    const search = page.getByPlaceholder('ابحث برقم الكفالة أو اسم المنتج أو SKU')
+    await expect(page.getByRole('list', { name: 'قائمة الكفالات' })).toBeVisible()
+    expect(await clearOfIcon(search)).toBe(true)
+    await search.fill('WR-2026')
+    expect(await clearOfIcon(search)).toBe(true)
+    await expectAccessible(page, 'warranties at 320')
+
+    await page.goto('/orders?type=goods')
+    await goodsList(page).first().click()
+    const title = page.getByRole('dialog', { name: /^طلب #/ }).locator('.order-sheet-title bdi')
+    await expect(title).toBeVisible()
+    expect(await title.evaluate(node => node.getClientRects().length)).toBe(1)
+    await expectAccessible(page, 'goods sheet at 320')
+  })
 })
