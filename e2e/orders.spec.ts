@@ -230,6 +230,16 @@ test.describe('orders', () => {
     const box = (await filters.boundingBox())!
     expect(box.x).toBeGreaterThanOrEqual(0)
     expect(box.x + box.width).toBeLessThanOrEqual(320)
+    // The date field is as wide as the date it shows needs.
+    expect(await filters.locator('input[type="date"]').evaluate((input: HTMLInputElement) => {
+      const probe = input.cloneNode() as HTMLInputElement
+      probe.style.inlineSize = 'max-content'
+      probe.style.minInlineSize = 'auto'
+      input.parentElement!.append(probe)
+      const needed = probe.getBoundingClientRect().width
+      probe.remove()
+      return input.getBoundingClientRect().width >= needed - 0.5
+    })).toBe(true)
     await expectAccessible(page, 'digital orders at 320')
 
     // The search icon sits in the padding of the field's side it stands on, empty or with left-to-right text.
