@@ -181,6 +181,51 @@ test.describe('orders', () => {
     await receiptPage.close()
   })
 
+  test('a receipt printed in Syrian pounds writes every amount the same way round', async ({ page }) => {
+    await signInAs(page)
+    await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
+    await page.goto('/orders?type=goods')
+    await page.getByRole('button', { name: /ليرة سورية/ }).click()
+    await page.getByPlaceholder('ابحث برقم الطلب أو الاسم').fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
+    await goodsList(page).first().click()
+    const sheet = page.getByRole('dialog', { name: /^طلب #/ })
+    await expect(sheet.getByText(SPECIAL_PRODUCT)).toBeVisible()
+    await expectAccessible(page, 'goods sheet in pounds')
+    await page.evaluate(() => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLIFrameElement && node.contentWindow) node.contentWindow.print = () => {}
+          }
+        }
+      }).observe(document.body, { childList: true })
+    })
+    await sheet.getByRole('button', { name: 'طباعة إيصال' }).click()
+    await sheet.getByRole('button', { name: 'طباعة', exact: true }).click()
+    const frame = page.locator('iframe[title="store-order-receipt"]')
+    await expect(frame).toHaveCount(1)
+    const html = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.documentElement.outerHTML)
+    const receiptPage = await page.context().newPage()
+    await receiptPage.setViewportSize({ width: 300, height: 900 })
+    await receiptPage.setContent(html)
+    // Item lines and the payment summary alike: the number stands left of the pound sign.
+    const sides = await receiptPage.locator('.receipt-money').evaluateAll(nodes => nodes.map((node) => {
+      const textNode = node.firstChild as Text
+      const range = document.createRange()
+      const leftOf = (index: number) => {
+        range.setStart(textNode, index)
+        range.setEnd(textNode, index + 1)
+        return range.getBoundingClientRect().left
+      }
+      return `${node.textContent}: ${leftOf(0) < leftOf(textNode.length - 1) ? 'number first' : 'sign first'}`
+    }))
+    await receiptPage.close()
+    expect(sides.length).toBeGreaterThan(3)
+    expect(sides.filter(side => !side.endsWith('number first'))).toEqual([])
+    expect(sides.join(' ')).toContain('ل.س')
+  })
+
   test('a digital sheet shows the order with its service and the administration\'s reply', async ({ page }) => {
     await signInAs(page)
     await page.goto('/orders?type=digital')
