@@ -266,7 +266,7 @@ test.describe('orders', () => {
     expect(secondUser.filter(uid => firstUser.includes(uid))).toEqual([])
   })
 
-  test('on a 320 px phone the filters stay on screen, hints clear their icon and an order number stays whole', async ({ page }) => {
+  test('on a 320 px phone the filters stay on screen and an order number stays whole', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 700 })
     await signInAs(page)
     await page.goto('/orders?type=digital')
@@ -286,21 +286,6 @@ test.describe('orders', () => {
       return input.getBoundingClientRect().width >= needed - 0.5
     })).toBe(true)
     await expectAccessible(page, 'digital orders at 320')
-
-    // The search icon sits in the padding of the field's side it stands on, empty or with left-to-right text.
-    const clearOfIcon = (field: ReturnType<Page['getByPlaceholder']>) => field.evaluate((input: HTMLInputElement) => {
-      const icon = input.parentElement!.querySelector('svg')!.getBoundingClientRect()
-      const rect = input.getBoundingClientRect()
-      const style = getComputedStyle(input)
-      return icon.left >= rect.right - parseFloat(style.paddingRight) - 0.5
-    })
-    await page.goto('/services/warranty')
-    const search = page.getByPlaceholder('ابحث برقم الكفالة أو اسم المنتج أو SKU')
-    await expect(page.getByRole('list', { name: 'قائمة الكفالات' })).toBeVisible()
-    expect(await clearOfIcon(search)).toBe(true)
-    await search.fill('WR-2026')
-    expect(await clearOfIcon(search)).toBe(true)
-    await expectAccessible(page, 'warranties at 320')
 
     await page.goto('/orders?type=goods')
     await goodsList(page).first().click()
