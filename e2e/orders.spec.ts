@@ -266,7 +266,7 @@ test.describe('orders', () => {
     expect(secondUser.filter(uid => firstUser.includes(uid))).toEqual([])
   })
 
-  test('on a 320 px phone the filters stay on screen and an order number stays whole', async ({ page }) => {
+  test('on a 320 px phone the filters stay on screen and an order number and total keep one line each', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 700 })
     await signInAs(page)
     await page.goto('/orders?type=digital')
@@ -287,11 +287,24 @@ test.describe('orders', () => {
     })).toBe(true)
     await expectAccessible(page, 'digital orders at 320')
 
+    // The order with the largest total, in pounds: its number and its total each keep one line.
+    await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
     await page.goto('/orders?type=goods')
+    await page.getByRole('button', { name: /ليرة سورية/ }).click()
+    await page.getByPlaceholder('ابحث برقم الطلب أو الاسم').fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
     await goodsList(page).first().click()
-    const title = page.getByRole('dialog', { name: /^طلب #/ }).locator('.order-sheet-title bdi')
-    await expect(title).toBeVisible()
-    expect(await title.evaluate(node => node.getClientRects().length)).toBe(1)
+    const sheet = page.getByRole('dialog', { name: /^طلب #/ })
+    const lines = (node: Element) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      return new Set(Array.from(range.getClientRects(), rect => Math.round(rect.top))).size
+    }
+    await expect(sheet.locator('.order-summary-total')).toContainText('ل.س')
+    expect(await sheet.locator('.order-sheet-title bdi').evaluate(lines)).toBe(1)
+    expect(await sheet.locator('.order-summary-total').evaluate(lines)).toBe(1)
+    const summary = (await sheet.locator('.order-summary').boundingBox())!
+    expect(summary.x + summary.width).toBeLessThanOrEqual(320)
     await expectAccessible(page, 'goods sheet at 320')
   })
 })
