@@ -144,4 +144,29 @@ test.describe('after-sale', () => {
     await page.getByRole('link', { name: 'سامسونج جالاكسي A55 5G' }).click()
     await expect(page).toHaveURL(/\/services\/goods\/102$/)
   })
+
+  test('on a 320 px phone the search hints and typed text stay clear of their icon', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 })
+    // The icon sits in the padding of the side it stands on, with the field empty or holding left-to-right text.
+    const clearOfIcon = (field: ReturnType<Page['getByPlaceholder']>) => field.evaluate((input: HTMLInputElement) => {
+      const icon = input.parentElement!.querySelector('svg')!.getBoundingClientRect()
+      const rect = input.getBoundingClientRect()
+      return icon.left >= rect.right - parseFloat(getComputedStyle(input).paddingRight) - 0.5
+    })
+    await signInAs(page)
+    const fields = [
+      { path: '/services/warranty', hint: 'ابحث برقم الكفالة أو اسم المنتج أو SKU', typed: 'WR-2026' },
+      { path: '/services/goods/compare', hint: 'اكتب اسم المنتج', typed: 'Galaxy' },
+      { path: '/services/goods/pick-product', hint: 'مثال: ألعاب، بطارية قوية، شاحن سريع...', typed: 'USB-C' },
+    ]
+    for (const { path, hint, typed } of fields) {
+      await page.goto(path)
+      const field = page.getByPlaceholder(hint).first()
+      await expect(field).toBeVisible()
+      expect(await clearOfIcon(field), `${path} empty`).toBe(true)
+      await field.fill(typed)
+      expect(await clearOfIcon(field), `${path} typed`).toBe(true)
+      await expectAccessible(page, `${path} at 320`)
+    }
+  })
 })

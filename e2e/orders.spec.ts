@@ -181,6 +181,51 @@ test.describe('orders', () => {
     await receiptPage.close()
   })
 
+  test('a receipt printed in Syrian pounds writes every amount the same way round', async ({ page }) => {
+    await signInAs(page)
+    await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
+    await page.goto('/orders?type=goods')
+    await page.getByRole('button', { name: /ليرة سورية/ }).click()
+    await page.getByPlaceholder('ابحث برقم الطلب أو الاسم').fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
+    await goodsList(page).first().click()
+    const sheet = page.getByRole('dialog', { name: /^طلب #/ })
+    await expect(sheet.getByText(SPECIAL_PRODUCT)).toBeVisible()
+    await expectAccessible(page, 'goods sheet in pounds')
+    await page.evaluate(() => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLIFrameElement && node.contentWindow) node.contentWindow.print = () => {}
+          }
+        }
+      }).observe(document.body, { childList: true })
+    })
+    await sheet.getByRole('button', { name: 'طباعة إيصال' }).click()
+    await sheet.getByRole('button', { name: 'طباعة', exact: true }).click()
+    const frame = page.locator('iframe[title="store-order-receipt"]')
+    await expect(frame).toHaveCount(1)
+    const html = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.documentElement.outerHTML)
+    const receiptPage = await page.context().newPage()
+    await receiptPage.setViewportSize({ width: 300, height: 900 })
+    await receiptPage.setContent(html)
+    // Item lines and the payment summary alike: the number stands left of the pound sign.
+    const sides = await receiptPage.locator('.receipt-money').evaluateAll(nodes => nodes.map((node) => {
+      const textNode = node.firstChild as Text
+      const range = document.createRange()
+      const leftOf = (index: number) => {
+        range.setStart(textNode, index)
+        range.setEnd(textNode, index + 1)
+        return range.getBoundingClientRect().left
+      }
+      return `${node.textContent}: ${leftOf(0) < leftOf(textNode.length - 1) ? 'number first' : 'sign first'}`
+    }))
+    await receiptPage.close()
+    expect(sides.length).toBeGreaterThan(3)
+    expect(sides.filter(side => !side.endsWith('number first'))).toEqual([])
+    expect(sides.join(' ')).toContain('ل.س')
+  })
+
   test('a digital sheet shows the order with its service and the administration\'s reply', async ({ page }) => {
     await signInAs(page)
     await page.goto('/orders?type=digital')
@@ -219,5 +264,47 @@ test.describe('orders', () => {
     await expect(goodsList(page).first()).toBeVisible()
     const secondUser = await goodsList(page).locator('.order-card-title bdi').allTextContents()
     expect(secondUser.filter(uid => firstUser.includes(uid))).toEqual([])
+  })
+
+  test('on a 320 px phone the filters stay on screen and an order number and total keep one line each', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 })
+    await signInAs(page)
+    await page.goto('/orders?type=digital')
+    const filters = page.locator('.orders-filters')
+    await expect(filters.getByRole('textbox', { name: 'التاريخ' }).or(filters.locator('input[type="date"]'))).toBeVisible()
+    const box = (await filters.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(320)
+    // The date field is as wide as the date it shows needs.
+    expect(await filters.locator('input[type="date"]').evaluate((input: HTMLInputElement) => {
+      const probe = input.cloneNode() as HTMLInputElement
+      probe.style.inlineSize = 'max-content'
+      probe.style.minInlineSize = 'auto'
+      input.parentElement!.append(probe)
+      const needed = probe.getBoundingClientRect().width
+      probe.remove()
+      return input.getBoundingClientRect().width >= needed - 0.5
+    })).toBe(true)
+    await expectAccessible(page, 'digital orders at 320')
+
+    // The order with the largest total, in pounds: its number and its total each keep one line.
+    await page.addInitScript(() => localStorage.setItem('varek-selected-currency', 'SYP'))
+    await page.goto('/orders?type=goods')
+    await page.getByRole('button', { name: /ليرة سورية/ }).click()
+    await page.getByPlaceholder('ابحث برقم الطلب أو الاسم').fill('HDMI')
+    await expect(goodsList(page)).toHaveCount(1)
+    await goodsList(page).first().click()
+    const sheet = page.getByRole('dialog', { name: /^طلب #/ })
+    const lines = (node: Element) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      return new Set(Array.from(range.getClientRects(), rect => Math.round(rect.top))).size
+    }
+    await expect(sheet.locator('.order-summary-total')).toContainText('ل.س')
+    expect(await sheet.locator('.order-sheet-title bdi').evaluate(lines)).toBe(1)
+    expect(await sheet.locator('.order-summary-total').evaluate(lines)).toBe(1)
+    const summary = (await sheet.locator('.order-summary').boundingBox())!
+    expect(summary.x + summary.width).toBeLessThanOrEqual(320)
+    await expectAccessible(page, 'goods sheet at 320')
   })
 })

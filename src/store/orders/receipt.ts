@@ -235,7 +235,7 @@ html, body { margin: 0; padding: 0; background: #fff; color: #111; font-family: 
 .receipt-item-meta strong { font-weight: 900; text-align: left; }
 .receipt-total { margin-top: 1.5mm; padding-top: 1.5mm; border-top: 2px solid #111; }
 .receipt-total strong { font-size: 14px; }
-.receipt-money { direction: ltr; unicode-bidi: isolate; }
+.receipt-money, .receipt-row strong.receipt-money { direction: ltr; unicode-bidi: isolate; }
 .receipt-empty, .receipt-footer { text-align: center; color: #555; font-weight: 700; }
 .receipt-footer { padding-top: 3mm; font-size: 10px; }
 @media print { html, body { width: auto; } .receipt { max-width: none; width: 100%; } }
