@@ -35,6 +35,50 @@ test.describe('news article', () => {
     await expect(preview).toBeHidden()
   })
 
+  test('sharing copies the article\'s address where the phone has no share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    })
+    await page.goto(`/articles/${GALLERY}`)
+    await expect(page.getByRole('heading', { level: 2, name: 'افتتاح فرع جديد في حمص' })).toBeVisible()
+    await page.getByRole('button', { name: 'مشاركة' }).click()
+    await expect(page.getByText('تم نسخ الرابط')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/articles/${GALLERY}$`))
+  })
+
+  test('an article whose body carries scripts runs none of them', async ({ page }) => {
+    const ran: string[] = []
+    page.on('dialog', (dialog) => {
+      ran.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.route(`**/api/v1/articles/${GALLERY}?*`, async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.data.article.content = [
+        '<p>نص المقال الآمن</p>',
+        '<img src=x onerror="alert(\'img\')">',
+        '<svg onload="alert(\'svg\')"></svg>',
+        '<a href="javascript:alert(\'link\')">رابط</a>',
+        '<iframe src="javascript:alert(\'frame\')"></iframe>',
+        '<script>window.__ran = true</script>',
+        '<form action="https://evil.test"><input name="otp"></form>',
+        '<div style="position:fixed;inset:0;background:red;z-index:99999">غطاء</div>',
+      ].join('')
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.goto(`/articles/${GALLERY}`)
+    await expect(page.getByText('نص المقال الآمن')).toBeVisible()
+    await expect(page.locator('.article-body a', { hasText: 'رابط' })).not.toHaveAttribute('href', /javascript/)
+    await page.waitForTimeout(500)
+    expect(ran).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
+    const body = page.locator('.article-body')
+    await expect(body.locator('script, iframe, form, svg, [style], [onerror]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: /إعجاب/ })).toBeVisible()
+  })
+
   test('likes follow the visitor, and the home news shows the new count', async ({ page }) => {
     await page.goto(`/articles/${GALLERY}`)
     const like = page.getByRole('button', { name: /إعجاب/ })

@@ -45,6 +45,26 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/services\/finance$/)
   })
 
+  test('a newer article than the one last seen shows the news dot until the news tab is read', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('varek-home-last-seen-news-signature', '1:2020-01-01 00:00:00')
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+    await page.goto('/')
+    const dot = page.getByRole('status', { name: 'يوجد خبر جديد' })
+    await expect(dot).toBeVisible()
+    await tab(page, 'الأخبار').click()
+    await expect(dot).toHaveCount(0)
+    const stored = await page.evaluate(() => localStorage.getItem('varek-home-last-seen-news-signature'))
+    expect(stored).toMatch(/^300:/)
+    await tab(page, 'البضائع').click()
+    await page.reload()
+    await expect(tab(page, 'البضائع')).toBeVisible()
+    await expect(dot).toHaveCount(0)
+  })
+
   test('a news card likes the article in place', async ({ page }) => {
     await page.goto('/')
     await tab(page, 'الأخبار').click()

@@ -6,6 +6,8 @@ describe('cleaning article bodies', () => {
   it.each([
     ['a script', '<p>نص</p><script>alert(1)</script>', '<script'],
     ['an event handler', '<img src="https://x.test/a.png" onerror="alert(1)">', 'onerror'],
+    ['a bare picture with a handler', '<img src=x onerror=alert(1)>', 'onerror'],
+    ['an svg with onload', '<svg onload="alert(1)"><circle r="4"/></svg>', 'onload'],
     ['a javascript: link', '<a href="javascript:alert(1)">اضغط</a>', 'javascript:'],
     ['a data: link', '<a href="data:text/html,<b>x</b>">اضغط</a>', 'data:'],
     ['a data: picture', '<img src="data:image/svg+xml;base64,AAAA">', 'data:'],
@@ -16,6 +18,14 @@ describe('cleaning article bodies', () => {
     ['a protocol-relative link', '<a href="//evil.test/">x</a>', 'evil.test'],
   ])('removes %s', (_name, html, gone) => {
     expect(cleanArticleHtml(html)).not.toContain(gone)
+  })
+
+  it('keeps the text around what it removes', () => {
+    const clean = cleanArticleHtml('<p>قبل<script>alert(1)</script> بعد</p><form><label>اسم</label></form><div style="position:fixed">نص ظاهر</div>')
+    expect(clean).toContain('قبل')
+    expect(clean).toContain('بعد')
+    expect(clean).toContain('نص ظاهر')
+    expect(clean).not.toMatch(/script|<form|style=/)
   })
 
   it('keeps formatting, web links and pictures, and opens links outside the app', () => {
