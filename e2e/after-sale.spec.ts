@@ -169,4 +169,26 @@ test.describe('after-sale', () => {
       await expectAccessible(page, `${path} at 320`)
     }
   })
+
+  test('on a slow network the orders and warranties show their loading placeholders, accessible in both themes', async ({ page }) => {
+    await signInAs(page)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/\/api\/v1\/(store\/orders|digital\/orders|warranties)\/my-list$/, async (route) => {
+      await held
+      await route.fallback()
+    })
+    await page.goto('/orders')
+    await expect(page.getByRole('status', { name: 'جارٍ تحميل طلبات البضائع' })).toBeVisible()
+    await expect(page.getByRole('status', { name: 'جارٍ تحميل الطلبات الرقمية' })).toBeVisible()
+    await expectAccessible(page, 'orders loading')
+    await page.goto('/services/warranty')
+    await expect(page.getByRole('status', { name: 'جارٍ تحميل الكفالات' })).toBeVisible()
+    await expectAccessible(page, 'warranties loading')
+    release()
+    await expect(page.getByRole('list', { name: 'قائمة الكفالات' })).toBeVisible()
+    await expect(page.getByRole('status', { name: 'جارٍ تحميل الكفالات' })).toHaveCount(0)
+  })
 })
