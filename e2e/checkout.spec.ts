@@ -37,9 +37,18 @@ function recordPosts(page: Page, path: string): Request[] {
   return sent
 }
 
-async function balanceOf(page: Page, token: string): Promise<number> {
-  const reply = await page.request.post('/api/v1/wallet/summary', { headers: { authorization: `Bearer ${token}` }, data: {} })
-  return (await reply.json()).data.user.balance
+/**
+ * What the order took from the wallet, read from its own movement (other tests may move the
+ * same demo wallet at the same time, so the balance before and after proves nothing).
+ */
+async function chargeOf(page: Page, token: string, orderUid: string): Promise<number> {
+  const reply = await page.request.post('/api/v1/wallet/history', { headers: { authorization: `Bearer ${token}` }, data: { page: 1, limit: 50, category: 'shopping' } })
+  const rows = (await reply.json()).data.items as Array<{ details: string, wallet_before: number, wallet_after: number, amount: number }>
+  const movements = rows.filter(row => row.details.includes(orderUid))
+  expect(movements).toHaveLength(1)
+  const [movement] = movements
+  expect(movement!.amount).toBeCloseTo(movement!.wallet_before - movement!.wallet_after, 2)
+  return movement!.amount
 }
 
 const payment = (page: Page, kind: 'wallet' | 'cod') => page.locator('.checkout-payment').getByRole('button', { name: kind === 'wallet' ? /الدفع من المحفظة/ : /الدفع عند الاستلام/ })
@@ -52,7 +61,6 @@ test('without shipping: coupons, then a wallet order that lowers the balance by 
   await seedCart(page, [GIFT])
   const quotes = recordPosts(page, '/v1/store/calculate-shipping')
   const orders = recordPosts(page, '/v1/store/orders/create')
-  const before = await balanceOf(page, token)
 
   await page.goto('/checkout')
   await expect(page.getByRole('heading', { name: 'إتمام الشراء' })).toBeVisible()
@@ -91,7 +99,7 @@ test('without shipping: coupons, then a wallet order that lowers the balance by 
   expect(orders).toHaveLength(1)
   const reply = await (await orders[0]!.response())!.json()
   expect(reply.data.order.total_amount).toBe(22.5)
-  expect(await balanceOf(page, token)).toBeCloseTo(before - 22.5, 2)
+  expect(await chargeOf(page, token, reply.data.order.order_uid)).toBeCloseTo(22.5, 2)
   await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
   await expect(page.getByText('السلة فارغة حالياً')).toBeVisible()
 })

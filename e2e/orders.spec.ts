@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, expectAccessible, signInAs } from './support'
+import { DEMO, expectAccessible, registerFreshUser, signInAs, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i14'
 const SPECIAL_PRODUCT = 'محول "USB-C" إلى HDMI <4K> & شاحن \'PD\' 65 واط'
@@ -30,7 +30,10 @@ async function pick(page: Page, picker: string, option: string) {
 
 test.describe('orders', () => {
   test('an order placed in checkout is the first of the goods orders', async ({ page }) => {
-    const token = await signInAs(page)
+    // An account of its own: other tests order for the demo customer at the same time.
+    const account = await registerFreshUser(page.request, 'رامي العبدالله')
+    const token = account.token
+    await useSession(page.context(), token, `http://localhost:${process.env.PORT || '4173'}`)
     const before = await goodsTotal(page, token)
     const found = await (await page.request.get('/api/v1/store/products?q=anker&page=1&limit=5')).json()
     const product = found.data.items.find((item: { name: string }) => item.name === 'شاحن أنكر 20 واط USB-C')
@@ -45,6 +48,7 @@ test.describe('orders', () => {
       await sheet.locator('.app-select-option').first().click()
       await expect(sheet).toBeHidden()
     }
+    await page.locator('.checkout-payment').getByRole('button', { name: /الدفع عند الاستلام/ }).click()
     await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
     await page.getByRole('button', { name: 'إرسال الطلب' }).click()
     const lists: string[] = []
@@ -54,7 +58,7 @@ test.describe('orders', () => {
     await page.getByRole('button', { name: 'طلباتي' }).click()
     await expect(page).toHaveURL(/\/orders\?type=goods$/)
     await expect(page.getByRole('button', { name: 'البضائع', exact: true })).toHaveAttribute('aria-pressed', 'true')
-    await expect(goodsList(page)).toHaveCount(10)
+    await expect(goodsList(page)).toHaveCount(Math.min(before + 1, 10))
     await expect(page.getByTestId('orders-goods-total')).toHaveText(String(before + 1))
     // The goods tab asks for the goods list only; the digital list loads when its tab first shows.
     expect(lists).toEqual(['/api/v1/store/orders/my-list'])
