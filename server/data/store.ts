@@ -1,7 +1,7 @@
 /**
  * Seed of the goods store: a category tree, a Syrian shop's products (phones,
  * accessories, home appliances and alternative power, laptops, gift cards
- * and services), their options, specifications, pictures and stock, the
+ * and services), their options, features, pictures and stock, the
  * shipping zones, methods and providers, and the coupons. Prices are US
  * dollars. Stock is kept per db, so orders of one run lower it.
  *

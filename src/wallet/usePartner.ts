@@ -78,7 +78,7 @@ function forgetInFlight(): void {
 /** A list failure carries the text the screen shows. */
 class PartnerListFailure extends Error {}
 
-interface PartnerListSpec<T> {
+interface PartnerListDefinition<T> {
   key: string
   loadedKey: string
   path: string
@@ -97,23 +97,23 @@ interface PartnerList<T> {
   reset: () => void
 }
 
-function partnerList<T>(spec: PartnerListSpec<T>): PartnerList<T> {
-  const loaded = useUserState(spec.loadedKey, () => false)
+function partnerList<T>(definition: PartnerListDefinition<T>): PartnerList<T> {
+  const loaded = useUserState(definition.loadedKey, () => false)
   const list = usePagedList<T>({
-    key: spec.key,
+    key: definition.key,
     limit: PARTNER_PAGE_SIZE,
-    idOf: spec.uid,
+    idOf: definition.uid,
     async fetchPage({ page, limit }: PageRequest): Promise<PageResult<T>> {
       let reply: unknown
       try {
-        reply = await request()(spec.path, { method: 'POST', body: { page, limit, ...spec.filters() }, skipUserSync: true })
+        reply = await request()(definition.path, { method: 'POST', body: { page, limit, ...definition.filters() }, skipUserSync: true })
       }
       catch (error) {
-        throw new PartnerListFailure(partnerFailureText((error as ApiError)?.data, spec.failureText))
+        throw new PartnerListFailure(partnerFailureText((error as ApiError)?.data, definition.failureText))
       }
-      if (isFailedReply(reply)) throw new PartnerListFailure(partnerFailureText(reply, spec.failureText))
+      if (isFailedReply(reply)) throw new PartnerListFailure(partnerFailureText(reply, definition.failureText))
       const payload = readPartnerPayload(reply)
-      const rows = spec.read(payload.items)
+      const rows = definition.read(payload.items)
       const pagination = isRecord(payload.pagination) ? payload.pagination : {}
       const total = readAmount(pagination.total)
       return {
@@ -127,13 +127,13 @@ function partnerList<T>(spec: PartnerListSpec<T>): PartnerList<T> {
     onPage(result) {
       loaded.value = true
       const payload = result.extra as Record<string, unknown>
-      if (isRecord(payload.summary)) spec.onSummary(normalizePartnerSummary(payload.summary))
+      if (isRecord(payload.summary)) definition.onSummary(normalizePartnerSummary(payload.summary))
     },
   })
   const errorText = computed(() => {
     const failure = list.error.value
     if (!failure) return ''
-    return failure instanceof PartnerListFailure ? failure.message : spec.failureText
+    return failure instanceof PartnerListFailure ? failure.message : definition.failureText
   })
   async function load(reset: boolean): Promise<T[]> {
     if (!reset && (list.isLoading.value || !list.hasMore.value)) return list.items.value

@@ -4,7 +4,7 @@ import { buildCompareDetails, compareSpecRows, compareSpecValue, normalizeCompar
 const feature = (name: string, value: string, sortOrder: number) => ({ name, value, sortOrder })
 
 describe('compare rules', () => {
-  it('orders the specification rows by their order, each name once, slot 1 first on ties', () => {
+  it('orders the feature rows by their order, each name once, slot 1 first on ties', () => {
     const first = [feature('الذاكرة', '8 غيغا', 2), feature('الشاشة', '6.6', 1)]
     const second = [feature('الشاشة', '6.1', 1), feature('البطارية', '5000', 1), feature('', 'x', 0)]
     const rows = compareSpecRows(first, second)

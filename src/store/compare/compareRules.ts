@@ -1,4 +1,4 @@
-/** Rules of the compare screen: its reduced product record, a slot's details and the specification table. */
+/** Rules of the compare screen: its reduced product record, a slot's details and the feature table. */
 import { isRecord } from '@/core/text'
 import { buildStoreImageCandidates, normalizeStoreFeature, normalizeStoreProduct, type StoreProduct, type StoreProductFeature } from '../product'
 
@@ -51,7 +51,7 @@ export interface CompareSpecRow {
   sortOrder: number
 }
 
-/** Each specification name once, slot 1's first, ordered by their sort order (ties keep that order). */
+/** Each feature name once, slot 1's first, ordered by their sort order (ties keep that order). */
 export function compareSpecRows(first: StoreProductFeature[], second: StoreProductFeature[]): CompareSpecRow[] {
   const rows: CompareSpecRow[] = []
   const seen = new Set<string>()
