@@ -15,8 +15,8 @@ import {
   type StartupStep,
 } from './core/startup'
 import { pushStartPlugin } from './core/usePushNotifications'
-import { preloadLayout } from './layouts'
-import { routes } from './routes'
+import { preloadLayout } from './frame/layouts'
+import { routes } from './frame/routes'
 
 const startupSteps: StartupStep[] = [
   deepLinksPlugin,

@@ -7,12 +7,12 @@ import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { startSession, useSessionUser } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import AccountEditPage from './AccountEditPage.vue'
 
 // The real toasts, watched: a failure's text is what the user reads.
-vi.mock('@/shell/kit/toast', async (importOriginal) => {
-  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+vi.mock('@/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit/toast')>()
   kit.notify.success = vi.fn()
   kit.notify.error = vi.fn()
   return kit

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { fileUrl } from '@/shell/useFileServer'
+import { fileUrl } from '@/kit/useFileServer'
 import {
   accountAddressText,
   accountIdLine,

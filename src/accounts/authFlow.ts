@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, watch, type WatchSource } from 'vue'
 import { navigateTo } from '@/core/navigation'
 import { isRecord } from '@/core/text'
-import { notify, showApiErrorToast } from '@/shell/kit/toast'
+import { notify, showApiErrorToast } from '@/kit/toast'
 import { codeVisual, useAuthVisual, welcomeVisual } from './authVisual'
 import { getPhoneError, normalizePhone } from './phone'
 import { useOtpTimer } from './useOtpTimer'

@@ -4,7 +4,7 @@ import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { useAuthToken } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import { flush } from '@/test/fetchMock'
 import { OFFLINE, authServer, mountFlow, ok, refused } from './authTestKit'
 import { authOtpImage, useAuthVisual } from './authVisual'
@@ -12,8 +12,8 @@ import { PHONE_FORMAT, PHONE_REQUIRED } from './phone'
 import { loginCheckFailure, useLoginFlow } from './useLoginFlow'
 
 // The real toasts, watched: a failure's text is what the user reads.
-vi.mock('@/shell/kit/toast', async (importOriginal) => {
-  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+vi.mock('@/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit/toast')>()
   kit.notify.success = vi.fn()
   kit.notify.error = vi.fn()
   return kit

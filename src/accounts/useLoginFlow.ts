@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { isRecord } from '@/core/text'
 import { readAuthToken, useAuth } from '@/core/useAuth'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import { RESEND_REQUIRED, followCodeStep, replyMessage, usePhoneCode } from './authFlow'
 
 export type LoginStep = 'phone' | 'method' | 'password' | 'otp'

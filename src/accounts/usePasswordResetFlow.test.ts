@@ -3,13 +3,13 @@ import { OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { setAppRouter } from '@/core/navigation'
 import { useAuthToken } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import { OFFLINE, authServer, mountFlow, ok, refused } from './authTestKit'
 import { usePasswordResetFlow } from './usePasswordResetFlow'
 
 // The real toasts, watched: a failure's text is what the user reads.
-vi.mock('@/shell/kit/toast', async (importOriginal) => {
-  const kit = await importOriginal<typeof import('@/shell/kit/toast')>()
+vi.mock('@/kit/toast', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit/toast')>()
   kit.notify.success = vi.fn()
   kit.notify.error = vi.fn()
   return kit

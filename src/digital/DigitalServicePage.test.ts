@@ -12,7 +12,7 @@ import { resetWalletInternals } from '@/wallet/useWallet'
 import DigitalServicePage from './DigitalServicePage.vue'
 
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), api: vi.fn() }))
-vi.mock('@/shell/kit/toast', () => ({
+vi.mock('@/kit/toast', () => ({
   notify: { error: toasts.error, success: toasts.success },
   showApiErrorToast: toasts.api,
 }))

@@ -4,7 +4,7 @@
  * price, balance), the checks before an order, the order body, and the
  * money, quantity and wait texts of the screen.
  */
-import { getCurrencyDisplayCode } from '@/shell/currency'
+import { getCurrencyDisplayCode } from '@/kit/currency'
 import { isRecord, toAsciiDigits } from '@/core/text'
 import { readNumber, type DigitalPackage, type DigitalServiceDetails, type DigitalServiceInput, type DigitalServiceRecord } from './digitalRecords'
 

@@ -1,7 +1,7 @@
 import { storeRequest } from '@/core/api'
 import { useState } from '@/core/state'
 import { positiveId } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import { readServiceDetails, type DigitalServiceDetails } from './digitalRecords'
 import { DIGITAL_CATEGORIES_IMAGE_BASE_KEY, DIGITAL_SERVICES_IMAGE_BASE_KEY } from './useDigitalServices'
 

@@ -4,7 +4,7 @@ import { readFlag } from '@/core/flags'
 import { usePagedList, type PageRequest, type PageResult } from '@/core/pagedList'
 import { useState } from '@/core/state'
 import { isRecord } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import {
   imageCandidatesOf,
   normalizeDigitalCategory,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useState } from '@/core/state'
-import { HOME_DATA_KEY, createEmptyHomeData, type HomeData } from '@/shell/useHomeData'
+import { HOME_DATA_KEY, createEmptyHomeData, type HomeData } from '@/kit/useHomeData'
 import { flush, json, mockFetch } from '@/test/fetchMock'
 import { resetArticlesInternals, useArticles } from './useArticles'
 

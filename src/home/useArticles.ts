@@ -4,9 +4,9 @@ import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useState, useUserState } from '@/core/state'
 import { isRecord, text, type Rec } from '@/core/text'
-import { useArticleVisitor } from '@/shell/useArticleVisitor'
-import { useFileServer } from '@/shell/useFileServer'
-import { HOME_DATA_KEY, createEmptyHomeData, type HomeData } from '@/shell/useHomeData'
+import { useArticleVisitor } from '@/kit/useArticleVisitor'
+import { useFileServer } from '@/kit/useFileServer'
+import { HOME_DATA_KEY, createEmptyHomeData, type HomeData } from '@/kit/useHomeData'
 import {
   ARTICLE_COMMENTS_PAGE_SIZE,
   commentPhotoPath,

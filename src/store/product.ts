@@ -4,7 +4,7 @@
  * run (the store client keeps it) and never fail: a missing or malformed
  * record gives empty texts, zeros, empty lists and the flags of absent values.
  */
-import { fileUrl } from '@/shell/useFileServer'
+import { fileUrl } from '@/kit/useFileServer'
 import { useRuntimeConfig } from '@/core/config'
 import { isRecord, type Rec } from '@/core/text'
 

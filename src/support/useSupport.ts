@@ -5,7 +5,7 @@
  */
 import { persistent } from '@/core/storage'
 import { isRecord, type Rec } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import {
   DEFAULT_SUBJECT,
   agentCategoriesOf,

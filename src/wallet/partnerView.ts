@@ -1,6 +1,6 @@
 /** Display rules of the partner screen: option tables, tones, messages, the withdrawal form. */
-import { formatUsd } from '@/shell/money'
-import type { SelectSheetOption } from '@/shell/kit/AppSelectSheet.vue'
+import { formatUsd } from '@/kit/money'
+import type { SelectSheetOption } from '@/kit/AppSelectSheet.vue'
 import { readTypedAmount } from './walletView'
 
 export type PartnerTone = 'success' | 'warning' | 'danger' | 'neutral'

@@ -4,7 +4,7 @@ import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { useState } from '@/core/state'
 import { isRecord } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import { buildExchangeTrend, exchangeHistoryKey, normalizeExchangePair, type ExchangePair, type ExchangeTrend } from './exchange'
 
 export const EXCHANGE_KEYS = {

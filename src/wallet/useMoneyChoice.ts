@@ -1,7 +1,7 @@
 import { computed, watch } from 'vue'
 import { useState } from '@/core/state'
 import { text } from '@/core/text'
-import { useCurrency } from '@/shell/useCurrency'
+import { useCurrency } from '@/kit/useCurrency'
 import { moneyText, type MoneyChoice } from './walletView'
 
 export const WALLET_DISPLAY_CURRENCY_KEY = 'wallet-display-currency-code'

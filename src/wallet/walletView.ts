@@ -3,8 +3,8 @@
  * display currency, movement texts, category labels, the balance marks of a
  * movement and the typed amounts of the money forms.
  */
-import { formatAmount, toAmount } from '@/shell/money'
-import { getCurrencyDisplayCode, isDollarCurrency, type CurrencyLike } from '@/shell/currency'
+import { formatAmount, toAmount } from '@/kit/money'
+import { getCurrencyDisplayCode, isDollarCurrency, type CurrencyLike } from '@/kit/currency'
 import { toAsciiDigits } from '@/core/text'
 import type { WalletTransaction } from './walletRecords'
 

@@ -1,6 +1,6 @@
 /** Rules of the favourites screen: type labels, the filter and the link of a card. */
 import { isInAppPath } from '@/core/navigation'
-import type { FavoriteItem } from '@/shell/useFavorites'
+import type { FavoriteItem } from '@/kit/useFavorites'
 
 export const FAVORITES_PATH = '/favorites'
 

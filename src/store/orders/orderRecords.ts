@@ -4,9 +4,9 @@
  * and the money text of the orders screen.
  */
 import { isRecord, type Rec } from '@/core/text'
-import { formatAmount, formatUsd } from '@/shell/money'
-import { getCurrencyDisplayCode, isDollarCurrency, type Currency } from '@/shell/currency'
-import { fileUrl } from '@/shell/useFileServer'
+import { formatAmount, formatUsd } from '@/kit/money'
+import { getCurrencyDisplayCode, isDollarCurrency, type Currency } from '@/kit/currency'
+import { fileUrl } from '@/kit/useFileServer'
 
 /** A reply value counts when it is present and not false, 0, null or "". */
 export function isSet(value: unknown): boolean {

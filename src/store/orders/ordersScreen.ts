@@ -1,5 +1,5 @@
 /** Choices of the orders screen: its tabs and the options of its three status pickers. */
-import type { SelectSheetOption } from '@/shell/kit/AppSelectSheet.vue'
+import type { SelectSheetOption } from '@/kit/AppSelectSheet.vue'
 
 export type OrdersTab = 'all' | 'digital' | 'goods'
 

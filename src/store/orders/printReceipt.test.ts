@@ -7,7 +7,7 @@ const platform = vi.hoisted(() => ({ native: false, name: 'web' as string, print
 vi.mock('@/core/platform/device', () => ({ isNativeApp: () => platform.native, platformName: () => platform.name }))
 vi.mock('@/core/platform/plugins', () => ({ VarekPrint: { printHtml: platform.printHtml } }))
 const toast = vi.hoisted(() => ({ error: vi.fn() }))
-vi.mock('@/shell/kit/toast', () => ({ notify: { error: toast.error, success: vi.fn() } }))
+vi.mock('@/kit/toast', () => ({ notify: { error: toast.error, success: vi.fn() } }))
 
 const { printStoreReceipt } = await import('./printReceipt')
 

@@ -1,6 +1,6 @@
 import { printHtmlDocument } from '@/core/platform/print'
-import { notify } from '@/shell/kit/toast'
-import { logoPicture } from '@/shell/pictures'
+import { notify } from '@/kit/toast'
+import { logoPicture } from '@/kit/pictures'
 import type { StoreOrderDetails } from './orderRecords'
 import { buildStoreReceiptHtml, type ReceiptPrintOptions } from './receipt'
 

@@ -4,7 +4,7 @@ import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
 import { isRecord } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import { normalizeStoreOrder, readStoreOrderDetails, type StoreOrder, type StoreOrderDetails } from './orderRecords'
 
 export const STORE_ORDERS_KEYS = {

@@ -3,7 +3,7 @@ import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
 import { isRecord } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import { normalizeWarranty, type Warranty } from './warrantyRecords'
 
 export const WARRANTIES_KEYS = {

@@ -1,6 +1,6 @@
 /** Readers of the warranty records the server sends, their tones and date texts. */
 import { isRecord } from '@/core/text'
-import { fileUrl } from '@/shell/useFileServer'
+import { fileUrl } from '@/kit/useFileServer'
 
 export interface WarrantyProduct {
   id: number

@@ -6,12 +6,12 @@ import { createAppRouter } from '@/core/router'
 import { startSession } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { json, mockFetch } from '@/test/fetchMock'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import { resetPaymentsInternals } from './usePayments'
 import PaymentMethodPage from './PaymentMethodPage.vue'
 
-vi.mock('@/shell/kit/toast', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/kit/toast')>()
+vi.mock('@/kit/toast', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/toast')>()
   return { ...real, notify: { success: vi.fn(), error: vi.fn() } }
 })
 

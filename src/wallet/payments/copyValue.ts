@@ -1,5 +1,5 @@
 import { copyText as writeClipboard } from '@/core/platform/share'
-import { notify } from '@/shell/kit/toast'
+import { notify } from '@/kit/toast'
 import { copyText } from './paymentRules'
 
 /** The copy button of the top-up dialogs: nothing for an empty value or 0. */

@@ -1,5 +1,5 @@
 /** Rules of the manual payment method screen: account lines, transfer currencies, fee, credit and limits. */
-import { getCurrencyDisplayCode, isDollarCurrency, normalizeCurrencyCode } from '@/shell/currency'
+import { getCurrencyDisplayCode, isDollarCurrency, normalizeCurrencyCode } from '@/kit/currency'
 import { grouped, numberOr0, type PaymentCurrency, type PaymentMethod } from './paymentRules'
 
 export interface TransferCurrency {

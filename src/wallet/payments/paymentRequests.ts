@@ -1,6 +1,6 @@
 /** Records and texts of the three request histories: manual, USDT and ShamCash. */
 import { isRecord, text, type Rec } from '@/core/text'
-import { getCurrencyDisplayCode } from '@/shell/currency'
+import { getCurrencyDisplayCode } from '@/kit/currency'
 import { grouped, numberOr0, type PaymentCurrency } from './paymentRules'
 import { formatShamCashAmount } from './shamCash'
 import type { PaymentTone } from './usdt'

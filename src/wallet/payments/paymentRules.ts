@@ -4,7 +4,7 @@
  * texts the top-up screens share.
  */
 import { isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
-import { fileUrl } from '@/shell/useFileServer'
+import { fileUrl } from '@/kit/useFileServer'
 import { isRecord, text, type Rec } from '@/core/text'
 
 export interface PaymentMethod {

@@ -5,7 +5,7 @@
  */
 import { readFlag } from '@/core/flags'
 import { isRecord, text, type Rec } from '@/core/text'
-import { getCurrencyDisplayCode } from '@/shell/currency'
+import { getCurrencyDisplayCode } from '@/kit/currency'
 import { grouped, numberOr0 } from './paymentRules'
 import type { PaymentStatusInfo } from './usdt'
 

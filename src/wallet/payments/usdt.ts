@@ -1,6 +1,6 @@
 /** USDT top-up: the chains, the request record, the status vocabulary and the money texts. */
 import { isRecord, text, type Rec } from '@/core/text'
-import { getCurrencyDisplayCode } from '@/shell/currency'
+import { getCurrencyDisplayCode } from '@/kit/currency'
 import { grouped, numberOr0 } from './paymentRules'
 
 export type PaymentTone = 'success' | 'warning' | 'danger'

@@ -7,7 +7,7 @@
 import { storeRequest, type ApiRequestOptions } from '@/core/api'
 import { useState } from '@/core/state'
 import { isRecord, text } from '@/core/text'
-import { useFileServer } from '@/shell/useFileServer'
+import { useFileServer } from '@/kit/useFileServer'
 import {
   normalizePaymentCurrency,
   normalizePaymentMethod,

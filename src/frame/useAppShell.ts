@@ -7,13 +7,12 @@ import { isNativeApp, isStandaloneDisplay } from '@/core/platform/device'
 import { refreshAppData } from '@/core/refresh'
 import { preloadRoute } from '@/core/router'
 import { routeSettingsOf } from '@/core/routeSettings'
-import { useState } from '@/core/state'
 import { useAuth } from '@/core/useAuth'
 import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
 import { useTheme } from '@/core/useTheme'
 import { useStoreCart } from '@/store/useStoreCart'
 import { useWallet } from '@/wallet/useWallet'
-import { notify } from './kit/toast'
+import { notify } from '@/kit/toast'
 import { createPullGesture } from './pullGesture'
 import {
   BOTTOM_NAV_LINKS,
@@ -27,17 +26,14 @@ import {
   matchesRoute,
 } from './shellRules'
 import { createSupportUnread } from './shellSupport'
-import { useCurrency } from './useCurrency'
-import { useHomeData } from './useHomeData'
+import { useCurrency } from '@/kit/useCurrency'
+import { useDrawerOpen } from '@/kit/drawer'
+import { useHomeData } from '@/kit/useHomeData'
 
-export const APP_DRAWER_OPEN_KEY = 'app-drawer-open'
+export { useDrawerOpen }
+
 export const PULL_REFRESH_EVENT = 'varek:pull-refresh'
 export const SHELL_DEFERRED_START_MS = 700
-
-/** The shell's drawer flag; any screen may set it to true to open the drawer. */
-export function useDrawerOpen(): Ref<boolean> {
-  return useState<boolean>(APP_DRAWER_OPEN_KEY, () => false)
-}
 
 /**
  * Everything the app shell does besides drawing: which parts of the frame

@@ -2,7 +2,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 import type { LayoutName } from '@/core/routeSettings'
 
 const loaders: Record<Exclude<LayoutName, 'none'>, () => Promise<{ default: Component }>> = {
-  shell: () => import('@/shell/AppShell.vue'),
+  shell: () => import('@/frame/AppShell.vue'),
   auth: () => import('@/accounts/AuthFrame.vue'),
 }
 

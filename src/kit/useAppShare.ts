@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useRuntimeConfig } from '@/core/config'
 import { copyText, shareNatively } from '@/core/platform/share'
-import { notify } from './kit/toast'
+import { notify } from './toast'
 
 export interface ShareRequest {
   title?: string
