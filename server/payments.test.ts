@@ -89,7 +89,7 @@ describe('USDT', () => {
     }
   })
 
-  it.each([[0], [-3], [0.5], ['abc']])('refuses the amount %s', async (amount) => {
+  it.each([[0], [-3], [0.5], ['abc'], ['1e-9'], ['Infinity'], ['NaN'], ['1e308'], ['0x10']])('refuses the amount %s', async (amount) => {
     const { app } = await testServer()
     const token = await signIn(app)
     expect((await call(app, post('/api/v1/payments/usdt-trc20/create', token, { amount }))).status).toBe(422)
@@ -172,6 +172,13 @@ describe('ShamCash', () => {
     expect(late.status).toBe(410)
   })
 
+  it.each([['1e-9'], ['-20'], ['Infinity'], ['1e308'], ['']])('refuses the amount %j and opens no request', async (amount) => {
+    const { app, token, reply } = await created('USD', amount as unknown as number)
+    expect(reply).toMatchObject({ status: 422, body: { status: false } })
+    const config = await call(app, post('/api/v1/payments/shamcash/config', token))
+    expect(config.body.data.active_request).toBeNull()
+  })
+
   it('offers activation to an account without ShamCash', async () => {
     const { app } = await testServer()
     const token = await signIn(app, { phone: '+963955204718', password: CUSTOMER.password })
@@ -212,6 +219,30 @@ describe('manual requests', () => {
     const { app } = await testServer()
     const token = await signIn(app)
     expect((await postForm(app, '/api/v1/payments/create-request', fields, token)).status).toBe(status)
+  })
+
+  it.each([
+    ['a huge amount on a method without a maximum', { method_id: '5', amount: '1e308' }],
+    ['one pound on a method without a minimum', { method_id: '5', amount: '1', currency_id: '1' }],
+    ['under a cent', { method_id: '5', amount: '1e-9' }],
+    ['a negative amount', { method_id: '5', amount: '-50' }],
+    ['an infinite amount', { method_id: '5', amount: 'Infinity' }],
+  ])('refuses %s and keeps no request', async (_name, extra) => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const before = (await call(app, post('/api/v1/payments/my-requests', token, { page: 1, limit: 50 }))).body.data.pagination.total
+    const reply = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, extra), token)
+    expect(reply).toMatchObject({ status: 422, body: { status: false } })
+    expect(reply.body.message).toMatch(/[\u0600-\u06FF]/)
+    const after = (await call(app, post('/api/v1/payments/my-requests', token, { page: 1, limit: 50 }))).body.data.pagination.total
+    expect(after).toBe(before)
+  })
+
+  it('keeps a request of a few pounds credited to the cent', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const { body } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { method_id: '5', amount: '1300', currency_id: '1' }), token)
+    expect(body.data.request).toMatchObject({ amount: 0.1, sent_amount: 1300 })
   })
 
   it('accepts an amount in pounds at exactly the minimum', async () => {
