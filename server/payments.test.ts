@@ -55,6 +55,39 @@ describe('recharge codes', () => {
     const { app } = await testServer()
     expect((await call(app, post('/api/v1/payments/redeem-recharge-code', '', { code: 'VRK-1000-2026' }))).status).toBe(401)
   })
+
+  it.each([['check-recharge-code'], ['redeem-recharge-code']])('slows guessing: after five wrong codes the %s call answers 429 until the window passes', async (last) => {
+    const { app, clock } = await testServer()
+    const token = await signIn(app)
+    const before = await balanceOf(app, token)
+    const wrong = ['VRK-0000-0001', 'VRK-0000-0002', 'VRK-0000-0003', 'VRK-0000-0004', 'VRK-0000-0005']
+    const replies = await Promise.all(wrong.map((code, n) => call(app, post(`/api/v1/payments/${n % 2 ? 'check' : 'redeem'}-recharge-code`, token, { code }))))
+    expect(replies.map(reply => reply.status)).toEqual([404, 404, 404, 404, 404])
+
+    const held = await call(app, post(`/api/v1/payments/${last}`, token, { code: 'VRK-2500-2026' }))
+    expect(held).toMatchObject({ status: 429, body: { status: false, message: 'أدخلت أكواداً غير صحيحة عدة مرات، حاول مجدداً بعد 15 دقيقة' } })
+    expect(held.body.data.retry_after_seconds).toBe(900)
+    expect(await balanceOf(app, token)).toBe(before)
+    // Another account is not held back.
+    const other = await signIn(app, { phone: '+963988712345', password: CUSTOMER.password })
+    expect((await call(app, post('/api/v1/payments/check-recharge-code', other, { code: 'VRK-2500-2026' }))).status).toBe(200)
+
+    clock.advance(15 * 60 + 1)
+    expect((await call(app, post('/api/v1/payments/redeem-recharge-code', token, { code: 'VRK-2500-2026' }))).status).toBe(200)
+    expect(await balanceOf(app, token)).toBe(before + 25)
+  })
+
+  it('takes its limit and window from the settings, and a right code does not clear the count', async () => {
+    const { app, clock } = await testServer({ VAREK_CODE_MAX_FAILURES: '2', VAREK_CODE_FAILURE_WINDOW_MINUTES: '1' })
+    const token = await signIn(app)
+    const redeem = (code: string) => call(app, post('/api/v1/payments/redeem-recharge-code', token, { code }))
+    expect((await redeem('NOPE-1')).status).toBe(404)
+    expect((await redeem('VRK-1000-2026')).status).toBe(200)
+    expect((await redeem('NOPE-2')).status).toBe(404)
+    expect((await redeem('VRK-1001-2026')).status).toBe(429)
+    clock.advance(61)
+    expect((await redeem('VRK-1001-2026')).status).toBe(200)
+  })
 })
 
 describe('USDT', () => {
