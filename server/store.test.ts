@@ -162,6 +162,17 @@ describe('orders', () => {
     expect(listGoodsOrders(db, 1)).toHaveLength(1)
   })
 
+  it('charges once for the same order sent twice at once', async () => {
+    const { app, db } = await testServer()
+    const token = await signIn(app)
+    const user = [...db.users.values()].find(u => u.phone === '+963944123456')!
+    const body = order({ items: [GIFT], request_uid: 'twice' })
+    const [first, second] = await Promise.all([1, 2].map(() => call(app, post('/api/v1/store/orders/create', token, body))))
+    expect(second.body.data.order.id).toBe(first.body.data.order.id)
+    expect(user.balance).toBe(195.75)
+    expect(listGoodsOrders(db, user.id)).toHaveLength(1)
+  })
+
   it('takes cash on delivery without charging, and needs a session', async () => {
     const { app, db } = await testServer()
     const token = await signIn(app)
