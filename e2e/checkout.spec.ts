@@ -17,7 +17,7 @@ async function shot(page: Page, name: string) {
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
 }
 
-interface Line { productId: number, name: string, unitPriceUsd: number, quantity: number, stock: number, requiresShipping: boolean }
+interface Line { productId: number, name: string, unitPriceUsd: number, quantity: number, stock: number, requiresShipping: boolean, key?: string, variantId?: number, variantName?: string }
 
 /** Puts lines in the stored cart once, before the app first reads it. */
 async function seedCart(page: Page, lines: Line[]) {
@@ -54,7 +54,8 @@ async function chargeOf(page: Page, token: string, orderUid: string): Promise<nu
 const payment = (page: Page, kind: 'wallet' | 'cod') => page.locator('.checkout-payment').getByRole('button', { name: kind === 'wallet' ? /الدفع من المحفظة/ : /الدفع عند الاستلام/ })
 
 const GIFT: Line = { productId: 36, name: 'بطاقة هدية فاريك 25 دولار', unitPriceUsd: 25, quantity: 1, stock: 1, requiresShipping: false }
-const A55: Line = { productId: 2, name: 'سامسونج جالاكسي A55 5G', unitPriceUsd: 399, quantity: 1, stock: 14, requiresShipping: true }
+// A product with options is ordered by one of them: the light blue A55.
+const A55: Line = { productId: 2, key: '2:104', variantId: 104, variantName: 'أزرق فاتح', name: 'سامسونج جالاكسي A55 5G', unitPriceUsd: 399, quantity: 1, stock: 8, requiresShipping: true }
 
 test('without shipping: coupons, then a wallet order that lowers the balance by the server total and empties the cart', async ({ page }) => {
   const token = await signInAs(page, 'customer')

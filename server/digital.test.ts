@@ -86,6 +86,9 @@ describe('digital purchase', () => {
     ['a count above the maximum', 101, 0, { param1: '0944123456', qty: 101 }, 'الكمية يجب أن تكون 100 أو أقل'],
     ['a value outside the fixed list', 105, 0, { param1: '0944123456', qty: 7 }, 'اختر إحدى الكميات المتاحة'],
     ['no count', 101, 0, { param1: '0944123456', qty: '' }, 'أدخل كمية صحيحة'],
+    ['a count written in hexadecimal', 102, 0, { param1: '0944123456', qty: '0x10' }, 'أدخل كمية صحيحة'],
+    ['an infinite count', 101, 0, { param1: '0944123456', qty: 'Infinity' }, 'أدخل كمية صحيحة'],
+    ['a negative count', 101, 0, { param1: '0944123456', qty: -2 }, 'أدخل كمية صحيحة'],
   ])('refuses %s without charging', async (_case, service, packIndex, payload, message) => {
     const { app } = await testServer()
     const token = await signIn(app)

@@ -55,6 +55,39 @@ describe('recharge codes', () => {
     const { app } = await testServer()
     expect((await call(app, post('/api/v1/payments/redeem-recharge-code', '', { code: 'VRK-1000-2026' }))).status).toBe(401)
   })
+
+  it.each([['check-recharge-code'], ['redeem-recharge-code']])('slows guessing: after five wrong codes the %s call answers 429 until the window passes', async (last) => {
+    const { app, clock } = await testServer()
+    const token = await signIn(app)
+    const before = await balanceOf(app, token)
+    const wrong = ['VRK-0000-0001', 'VRK-0000-0002', 'VRK-0000-0003', 'VRK-0000-0004', 'VRK-0000-0005']
+    const replies = await Promise.all(wrong.map((code, n) => call(app, post(`/api/v1/payments/${n % 2 ? 'check' : 'redeem'}-recharge-code`, token, { code }))))
+    expect(replies.map(reply => reply.status)).toEqual([404, 404, 404, 404, 404])
+
+    const held = await call(app, post(`/api/v1/payments/${last}`, token, { code: 'VRK-2500-2026' }))
+    expect(held).toMatchObject({ status: 429, body: { status: false, message: 'أدخلت أكواداً غير صحيحة عدة مرات، حاول مجدداً بعد 15 دقيقة' } })
+    expect(held.body.data.retry_after_seconds).toBe(900)
+    expect(await balanceOf(app, token)).toBe(before)
+    // Another account is not held back.
+    const other = await signIn(app, { phone: '+963988712345', password: CUSTOMER.password })
+    expect((await call(app, post('/api/v1/payments/check-recharge-code', other, { code: 'VRK-2500-2026' }))).status).toBe(200)
+
+    clock.advance(15 * 60 + 1)
+    expect((await call(app, post('/api/v1/payments/redeem-recharge-code', token, { code: 'VRK-2500-2026' }))).status).toBe(200)
+    expect(await balanceOf(app, token)).toBe(before + 25)
+  })
+
+  it('takes its limit and window from the settings, and a right code does not clear the count', async () => {
+    const { app, clock } = await testServer({ VAREK_CODE_MAX_FAILURES: '2', VAREK_CODE_FAILURE_WINDOW_MINUTES: '1' })
+    const token = await signIn(app)
+    const redeem = (code: string) => call(app, post('/api/v1/payments/redeem-recharge-code', token, { code }))
+    expect((await redeem('NOPE-1')).status).toBe(404)
+    expect((await redeem('VRK-1000-2026')).status).toBe(200)
+    expect((await redeem('NOPE-2')).status).toBe(404)
+    expect((await redeem('VRK-1001-2026')).status).toBe(429)
+    clock.advance(61)
+    expect((await redeem('VRK-1001-2026')).status).toBe(200)
+  })
 })
 
 describe('USDT', () => {
@@ -89,7 +122,7 @@ describe('USDT', () => {
     }
   })
 
-  it.each([[0], [-3], [0.5], ['abc']])('refuses the amount %s', async (amount) => {
+  it.each([[0], [-3], [0.5], ['abc'], ['1e-9'], ['Infinity'], ['NaN'], ['1e308'], ['0x10']])('refuses the amount %s', async (amount) => {
     const { app } = await testServer()
     const token = await signIn(app)
     expect((await call(app, post('/api/v1/payments/usdt-trc20/create', token, { amount }))).status).toBe(422)
@@ -172,6 +205,13 @@ describe('ShamCash', () => {
     expect(late.status).toBe(410)
   })
 
+  it.each([['1e-9'], ['-20'], ['Infinity'], ['1e308'], ['']])('refuses the amount %j and opens no request', async (amount) => {
+    const { app, token, reply } = await created('USD', amount as unknown as number)
+    expect(reply).toMatchObject({ status: 422, body: { status: false } })
+    const config = await call(app, post('/api/v1/payments/shamcash/config', token))
+    expect(config.body.data.active_request).toBeNull()
+  })
+
   it('offers activation to an account without ShamCash', async () => {
     const { app } = await testServer()
     const token = await signIn(app, { phone: '+963955204718', password: CUSTOMER.password })
@@ -212,6 +252,30 @@ describe('manual requests', () => {
     const { app } = await testServer()
     const token = await signIn(app)
     expect((await postForm(app, '/api/v1/payments/create-request', fields, token)).status).toBe(status)
+  })
+
+  it.each([
+    ['a huge amount on a method without a maximum', { method_id: '5', amount: '1e308' }],
+    ['one pound on a method without a minimum', { method_id: '5', amount: '1', currency_id: '1' }],
+    ['under a cent', { method_id: '5', amount: '1e-9' }],
+    ['a negative amount', { method_id: '5', amount: '-50' }],
+    ['an infinite amount', { method_id: '5', amount: 'Infinity' }],
+  ])('refuses %s and keeps no request', async (_name, extra) => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const before = (await call(app, post('/api/v1/payments/my-requests', token, { page: 1, limit: 50 }))).body.data.pagination.total
+    const reply = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, extra), token)
+    expect(reply).toMatchObject({ status: 422, body: { status: false } })
+    expect(reply.body.message).toMatch(/[\u0600-\u06FF]/)
+    const after = (await call(app, post('/api/v1/payments/my-requests', token, { page: 1, limit: 50 }))).body.data.pagination.total
+    expect(after).toBe(before)
+  })
+
+  it('keeps a request of a few pounds credited to the cent', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const { body } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { method_id: '5', amount: '1300', currency_id: '1' }), token)
+    expect(body.data.request).toMatchObject({ amount: 0.1, sent_amount: 1300 })
   })
 
   it('accepts an amount in pounds at exactly the minimum', async () => {

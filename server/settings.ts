@@ -37,6 +37,9 @@ export interface Settings {
   /** Wrong passwords for one phone within the window before sign-in by password is refused. */
   loginMaxFailures: number
   loginFailureWindowMinutes: number
+  /** Wrong recharge codes for one account within the window before code checks and redeems are refused. */
+  codeMaxFailures: number
+  codeFailureWindowMinutes: number
   uploadMaxBytes: number
   demoCustomer: DemoAccount
   demoPartner: DemoAccount
@@ -112,6 +115,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionDays: integer(env, 'VAREK_SESSION_DAYS', 30, 1, 365),
     loginMaxFailures: integer(env, 'VAREK_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginFailureWindowMinutes: integer(env, 'VAREK_LOGIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
+    codeMaxFailures: integer(env, 'VAREK_CODE_MAX_FAILURES', 5, 1, 1000),
+    codeFailureWindowMinutes: integer(env, 'VAREK_CODE_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
     uploadMaxBytes: integer(env, 'VAREK_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     demoCustomer: {
       phone: phone(env, 'VAREK_DEMO_CUSTOMER_PHONE', '+963944123456'),

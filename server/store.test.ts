@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { listGoodsOrders } from './data/goodsOrders.ts'
+import { storeState } from './data/store.ts'
 import { call, signIn, testServer } from './testing.ts'
 
 const get = (url: string) => ({ method: 'GET' as const, url })
 const post = (url: string, token: string, payload: Record<string, unknown>) => ({ method: 'POST' as const, url, token, payload })
 
-// Product 2: Galaxy A55 (429 − 30 = 399, stock 14, needs shipping); 36: gift card 25 (no shipping, no stock figure).
-const A55 = { product_id: 2, variant_id: null, quantity: 1 }
+// Product 2: Galaxy A55 in light blue, option 104 (429 − 30 = 399, 8 of its 14, needs shipping); 36: gift card 25 (no shipping, no stock figure).
+const A55 = { product_id: 2, variant_id: 104, quantity: 1 }
 const GIFT = { product_id: 36, variant_id: null, quantity: 2 }
 
 function order(extra: Record<string, unknown> = {}) {
@@ -119,6 +120,57 @@ describe('orders', () => {
     expect(reply.status).toBe(422)
     expect(reply.body.message).toContain(text)
     expect(listGoodsOrders(db, 1)).toHaveLength(0)
+  })
+
+  it('sells a product with options only by an option, its stock the sum of its options', async () => {
+    const { app, db } = await testServer()
+    const token = await signIn(app)
+    const stockOf = async () => (await call(app, get('/api/v1/store/products/1'))).body.data.product.stock
+    const listed = await call(app, get('/api/v1/store/products?page=1&limit=50&category_id=11'))
+    expect(listed.body.data.items.find((p: { id: number }) => p.id === 1).stock).toBe(6)
+    expect(await stockOf()).toBe(6)
+
+    const bare = await call(app, post('/api/v1/store/orders/create', token, order({ items: [{ product_id: 1, variant_id: null, quantity: 1 }], payment_method: 'cod' })))
+    expect(bare).toMatchObject({ status: 422, body: { message: 'اختر أحد خيارات "سامسونج جالاكسي S24 الترا" قبل إتمام الطلب' } })
+    expect(await stockOf()).toBe(6)
+
+    const placed = await call(app, post('/api/v1/store/orders/create', token, order({ items: [{ product_id: 1, variant_id: 101, quantity: 3 }], payment_method: 'cod' })))
+    expect(placed.status).toBe(200)
+    expect(await stockOf()).toBe(3)
+    const more = await call(app, post('/api/v1/store/orders/create', token, order({ items: [{ product_id: 1, variant_id: 101, quantity: 2 }], payment_method: 'cod' })))
+    expect(more.body.message).toContain('الكمية المتوفرة من "سامسونج جالاكسي S24 الترا - 256 غيغا - أسود تيتانيوم" هي 1 فقط')
+    await call(app, post('/api/v1/store/orders/create', token, order({ items: [{ product_id: 1, variant_id: 101, quantity: 1 }, { product_id: 1, variant_id: 102, quantity: 2 }], payment_method: 'cod' })))
+    const details = await call(app, get('/api/v1/store/products/1'))
+    expect(details.body.data.variants.map((v: { stock: number }) => v.stock)).toEqual([0, 0, 0])
+    expect(details.body.data.product).toMatchObject({ stock: 0, stock_status: 'out_of_stock' })
+    expect(listGoodsOrders(db, 1).reduce((sum, placedOrder) => sum + placedOrder.items.reduce((n, line) => n + line.quantity, 0), 0)).toBe(6)
+  })
+
+  it.each([
+    ['a product', 3, null],
+    ['an option', 1, 102],
+  ])('sells the last unit of %s once when two orders for it arrive together', async (_name, productId, variantId) => {
+    const { app, db } = await testServer()
+    const token = await signIn(app)
+    const product = storeState(db).byId.get(productId)!
+    const holder = variantId ? product.variants.find(v => v.id === variantId)! : product
+    holder.stock = 1
+    const line = { product_id: productId, variant_id: variantId, quantity: 1 }
+    const replies = await Promise.all(['a', 'b'].map(uid => call(app, post('/api/v1/store/orders/create', token, order({ items: [line], payment_method: 'cod', request_uid: uid })))))
+    expect(replies.map(reply => reply.status).sort()).toEqual([200, 422])
+    expect(holder.stock).toBe(0)
+    expect(listGoodsOrders(db, 1)).toHaveLength(1)
+  })
+
+  it('charges once for the same order sent twice at once', async () => {
+    const { app, db } = await testServer()
+    const token = await signIn(app)
+    const user = [...db.users.values()].find(u => u.phone === '+963944123456')!
+    const body = order({ items: [GIFT], request_uid: 'twice' })
+    const [first, second] = await Promise.all([1, 2].map(() => call(app, post('/api/v1/store/orders/create', token, body))))
+    expect(second.body.data.order.id).toBe(first.body.data.order.id)
+    expect(user.balance).toBe(195.75)
+    expect(listGoodsOrders(db, user.id)).toHaveLength(1)
   })
 
   it('takes cash on delivery without charging, and needs a session', async () => {

@@ -40,13 +40,69 @@ describe('support desk', () => {
     expect((await call(app, { method: method as 'GET', url: `/api/v1/support/${path}`, ...(method === 'POST' ? { payload: {} } : {}) })).status).toBe(401)
   })
 
+  it.each([
+    ['no token', {}],
+    ['another guest\'s token', 'other'],
+    ['a wrong token', { public_token: 'pub-wrong' }],
+  ])('a guest resending another guest\'s message id with %s gets a conversation of their own', async (_name, extra) => {
+    const { post } = await setup()
+    const start = (payload: Record<string, unknown>) => post('start-conversation', { category_uid: 'cat-orders', client_message_uid: 'pending-7-u', ...payload })
+    const first = (await start({ body: 'رسالة الزائر الأول' })).body.data
+    const otherToken = (await post('start-conversation', { category_uid: 'cat-wallet', body: 'زائر آخر', client_message_uid: 'pending-8-v' })).body.data.conversation.public_token
+    const fields = extra === 'other' ? { public_token: otherToken } : extra
+    const second = await start({ body: 'رسالة الزائر الثاني', ...fields })
+    expect(second.status).toBe(200)
+    const theirs = second.body.data
+    expect(theirs.conversation.conversation_uid).not.toBe(first.conversation.conversation_uid)
+    expect(theirs.conversation.public_token).not.toBe(first.conversation.public_token)
+    expect(JSON.stringify(theirs)).not.toContain('رسالة الزائر الأول')
+    expect(theirs.messages.map((m: { body: string }) => m.body)).toEqual(['رسالة الزائر الثاني'])
+
+    // The first guest, resending with their token, gets their own message back once.
+    const again = await start({ body: 'رسالة الزائر الأول', public_token: first.conversation.public_token })
+    expect(again.body.data.conversation.conversation_uid).toBe(first.conversation.conversation_uid)
+    const resent = await post('send-message', { conversation_uid: first.conversation.conversation_uid, public_token: first.conversation.public_token, body: 'رسالة الزائر الأول', client_message_uid: 'pending-7-u' })
+    expect(resent.body.data.message.body).toBe('رسالة الزائر الأول')
+    const details = await post('conversation-details', { conversation_uid: first.conversation.conversation_uid, public_token: first.conversation.public_token })
+    expect(details.body.data.messages.map((m: { body: string }) => m.body)).toEqual(['رسالة الزائر الأول'])
+  })
+
+  it('a signed-in user resending another\'s message id gets a conversation of their own; the sender gets theirs back once', async () => {
+    const { app, post, customer } = await setup()
+    const other = await signIn(app, { phone: '+963988712345', password: CUSTOMER.password })
+    const start = (token: string, text: string) => post('start-conversation', { category_uid: 'cat-wallet', body: text, client_message_uid: 'pending-9-w' }, token)
+    const mine = (await start(customer, 'سؤال عن رصيدي')).body.data.conversation
+    const guest = (await start('', 'سؤال زائر')).body.data
+    const theirs = (await start(other, 'سؤال مستخدم آخر')).body.data
+    for (const reply of [guest, theirs]) {
+      expect(reply.conversation.conversation_uid).not.toBe(mine.conversation_uid)
+      expect(JSON.stringify(reply)).not.toContain('سؤال عن رصيدي')
+    }
+    const again = (await start(customer, 'سؤال عن رصيدي')).body.data
+    expect(again.conversation.conversation_uid).toBe(mine.conversation_uid)
+    expect(again.messages).toHaveLength(1)
+    const list = await post('my-conversations', { page: 1, limit: 50 }, customer)
+    expect(list.body.data.items.filter((c: { conversation_uid: string }) => c.conversation_uid === mine.conversation_uid)).toHaveLength(1)
+  })
+
+  it('a message id matches only the sender\'s own messages, not the agent\'s in the same conversation', async () => {
+    const { post, customer, agent } = await setup()
+    const uid = (await post('start-conversation', { category_uid: 'cat-orders', body: 'أين طلبي؟', client_message_uid: 'pending-1-c' }, customer)).body.data.conversation.conversation_uid
+    expect((await post('agent-join', { conversation_uid: uid }, agent)).status).toBe(200)
+    expect((await post('agent-send-message', { conversation_uid: uid, body: 'طلبك في الطريق', client_message_uid: 'pending-2-a' }, agent)).status).toBe(200)
+    const reply = await post('send-message', { conversation_uid: uid, body: 'شكراً لك', client_message_uid: 'pending-2-a' }, customer)
+    expect(reply.body.data.message.body).toBe('شكراً لك')
+    const fromAgent = await post('agent-send-message', { conversation_uid: uid, body: 'على الرحب', client_message_uid: 'pending-1-c' }, agent)
+    expect(fromAgent.body.data.message.body).toBe('على الرحب')
+  })
+
   it('a guest conversation is reached only with its public token, and a resent message is kept once', async () => {
     const { post } = await setup()
     const started = await post('start-conversation', { category_uid: 'cat-orders', subject: 'توصيل', body: 'هل تصلون إلى اللاذقية؟', client_message_uid: 'pending-1-abc' })
     expect(started.status).toBe(200)
     const { conversation_uid: uid, public_token: token } = started.body.data.conversation
     expect(token).toBeTruthy()
-    const again = await post('start-conversation', { category_uid: 'cat-orders', body: 'هل تصلون إلى اللاذقية؟', client_message_uid: 'pending-1-abc' })
+    const again = await post('start-conversation', { category_uid: 'cat-orders', body: 'هل تصلون إلى اللاذقية؟', client_message_uid: 'pending-1-abc', public_token: token })
     expect(again.body.data.conversation.conversation_uid).toBe(uid)
 
     expect((await post('conversation-details', { conversation_uid: uid })).status).toBe(404)

@@ -47,6 +47,75 @@ describe('wallet', () => {
   })
 })
 
+describe('transfer amounts and recipients', () => {
+  const transfer = (token: string, phone: unknown, amount: unknown) => post('/api/v1/wallet/transfer', token, { phone, amount })
+
+  it.each([
+    ['under a cent', '1e-9'],
+    ['half a cent', 0.004],
+    ['zero', 0],
+    ['negative', -5],
+    ['not a number', 'NaN'],
+    ['infinite', 'Infinity'],
+    ['too large to be money', '1e308'],
+    ['hexadecimal', '0x10'],
+    ['with a space inside', '1 0'],
+    ['empty', ''],
+  ])('refuses an amount %s and moves nothing', async (_name, amount) => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const reply = await call(app, transfer(token, '+963988712345', amount))
+    expect(reply).toMatchObject({ status: 422, body: { status: false, message: 'أدخل مبلغاً صحيحاً أكبر من صفر' } })
+    const summary = await call(app, post('/api/v1/wallet/summary', token))
+    expect(summary.body.data.user.balance).toBe(245.75)
+    const other = await signIn(app, { phone: '+963988712345', password: 'Varek@2026' })
+    const theirs = await call(app, post('/api/v1/wallet/history', other, { page: 1, limit: 1 }))
+    expect(theirs.body.data.items[0]?.operation_kind).not.toBe('transfer_in')
+  })
+
+  it.each([
+    ['the local way', '0933456789'],
+    ['the local way with spaces', '0933 456 789'],
+    ['with Arabic-Indic digits', '٠٩٣٣٤٥٦٧٨٩'],
+    ['with the country code', '+963933456789'],
+  ])('reaches the same account with its number written %s', async (_name, phone) => {
+    const { app, db } = await testServer()
+    const token = await signIn(app)
+    const partner = db.findUserByPhone('+963933456789')!
+    const before = partner.balance
+    const reply = await call(app, transfer(token, phone, '2.5'))
+    expect(reply.body).toMatchObject({ status: true, data: { balance: 243.25 } })
+    expect(partner.balance).toBe(before + 2.5)
+  })
+
+  it.each([['+963944123456'], ['0944123456'], ['00963944123456']])('refuses one\'s own number written %s', async (phone) => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const reply = await call(app, transfer(token, phone, 1))
+    expect(reply).toMatchObject({ status: 422, body: { message: 'لا يمكنك التحويل إلى حسابك' } })
+  })
+
+  it('rounds an amount to the cent and moves the same figure on both sides', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const reply = await call(app, transfer(token, '+963988712345', '1.004'))
+    expect(reply.body.data.balance).toBe(244.75)
+    const other = await signIn(app, { phone: '+963988712345', password: 'Varek@2026' })
+    for (const [who, type] of [[token, 2], [other, 1]] as const) {
+      const rows = await call(app, post('/api/v1/wallet/history', who, { page: 1, limit: 1 }))
+      expect(rows.body.data.items[0]).toMatchObject({ type, amount: 1 })
+    }
+  })
+
+  it('lets only one of two transfers of the whole balance sent at once go through', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const replies = await Promise.all([1, 2].map(() => call(app, transfer(token, '+963988712345', 245.75))))
+    expect(replies.map(reply => reply.status).sort()).toEqual([200, 422])
+    expect((await call(app, post('/api/v1/wallet/summary', token))).body.data.user.balance).toBe(0)
+  })
+})
+
 describe('home and company', () => {
   it('pages the latest articles of the home payload', async () => {
     const { app } = await testServer()

@@ -165,6 +165,16 @@ function finalPrice(price: number, discount?: string): { final: number, discount
   return { final: Math.round((price - value) * 100) / 100, discount: { value, type: 'fixed', has_discount: true } }
 }
 
+/** A product with options holds what its options hold; an option without a stock figure makes the product unlimited. */
+function optionsStock(variants: SeedVariant[]): number | null {
+  return variants.some(variant => variant.stock === null) ? null : variants.reduce((sum, variant) => sum + (variant.stock ?? 0), 0)
+}
+
+/** Sets a product's stock from its options after an option's stock changed. */
+export function syncOptionsStock(product: SeedProduct): void {
+  if (product.variants.length) product.stock = optionsStock(product.variants)
+}
+
 function buildProducts(): SeedProduct[] {
   const ids = new Map(ROWS.map((row, index) => [row.slug, index + 1]))
   let variantId = 100
@@ -200,7 +210,7 @@ function buildProducts(): SeedProduct[] {
       status: row.status ?? 'active',
       featured: row.featured ? 1 : 0,
       sort_order: index + 1,
-      stock: row.stock,
+      stock: variants.length ? optionsStock(variants) : row.stock,
       requires_shipping: row.shipping !== false,
       category_id: row.category,
       weight: row.glyph === 'ac' || row.glyph === 'battery' || row.glyph === 'inverter' ? 18 : 0.6,

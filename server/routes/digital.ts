@@ -18,6 +18,7 @@ import {
 } from '../data/digital.ts'
 import { addDigitalOrder, lastOrderAt } from '../data/digitalOrders.ts'
 import { recordMovement } from '../data/wallet.ts'
+import { decimalOf, toCents } from '../money.ts'
 
 const TEXT = {
   noService: 'الخدمة غير موجودة',
@@ -41,11 +42,6 @@ const CATEGORY_IDS = new Set(digitalCategories.map(c => c.id))
 function pageNumber(raw: unknown, fallback: number, max: number): number {
   const value = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : fallback
   return Math.min(Math.max(value, 1), max)
-}
-
-/** Money is kept to the cent; 0.1 × 3 is 0.30, not 0.30000000000000004. */
-export function toCents(amount: number): number {
-  return Math.round(Number((amount * 100).toPrecision(12)))
 }
 
 function listItem(entry: DigitalServiceSeed, index: number) {
@@ -145,8 +141,7 @@ const digital: AreaPlugin = async (app, { db }) => {
     const body = readBody(request)
     let quantity = 1
     if (entry.service_type === 'qty') {
-      const rawQty = body.text('qty').trim()
-      quantity = rawQty === '' ? Number.NaN : Number(rawQty)
+      quantity = decimalOf(body.text('qty'))
       const rule = pack.quantity
       if (!Number.isFinite(quantity) || quantity <= 0) refuse(422, TEXT.badQty)
       const allowed = (rule?.custom_values ?? []).filter(v => v !== null && v !== '').map(Number)

@@ -5,11 +5,14 @@
  * that request's status, so browser tests can drive it to any status.
  */
 import type { FastifyRequest } from 'fastify'
+import type { Db, DbUser } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser, sessionFirst } from '../http.ts'
+import { centsAmount, decimalOf, moneyFrom } from '../money.ts'
 import { checkReceipt } from '../uploads.ts'
 import { damascusDay } from '../data/wallet.ts'
 import { serverTime } from '../db.ts'
+import type { Settings } from '../settings.ts'
 import {
   activeShamCash,
   addManualRequest,
@@ -42,6 +45,7 @@ const TEXT = {
   codeValid: 'الكود صالح',
   codeRedeemed: 'تم شحن الرصيد بنجاح',
   badAmount: 'أدخل مبلغاً صحيحاً أكبر من صفر',
+  tooSmallAfterFees: 'المبلغ صغير جداً بعد الرسوم وتحويل العملة، أدخل مبلغاً أكبر',
   usdtMin: 'أقل مبلغ لطلب USDT هو 1 دولار',
   usdtMax: 'أعلى مبلغ لطلب USDT هو 10000 دولار',
   usdtCreated: 'تم إنشاء طلب الدفع',
@@ -82,9 +86,36 @@ function positiveInt(raw: string, fallback: number, max: number): number {
   return /^\d+$/.test(raw.trim()) && Number(raw) > 0 ? Math.min(Number(raw), max) : fallback
 }
 
-function amountOf(raw: string): number {
-  const value = Number(raw.trim())
-  return raw.trim() !== '' && Number.isFinite(value) ? value : Number.NaN
+function tooManyCodes(minutes: number): string {
+  return `أدخلت أكواداً غير صحيحة عدة مرات، حاول مجدداً بعد ${minutes} دقيقة`
+}
+
+/** Times of the recent wrong recharge codes per account, per db. */
+const codeFailures = new WeakMap<Db, Map<number, number[]>>()
+
+function codeFailuresOf(db: Db, settings: Settings, user: DbUser): number[] {
+  let byUser = codeFailures.get(db)
+  if (!byUser) {
+    byUser = new Map()
+    codeFailures.set(db, byUser)
+  }
+  const since = db.now() - settings.codeFailureWindowMinutes * 60_000
+  const recent = (byUser.get(user.id) ?? []).filter(at => at > since)
+  byUser.set(user.id, recent)
+  return recent
+}
+
+/**
+ * Refuses code checks and redeems for an account that entered too many
+ * wrong codes within the window. A right code does not clear the count:
+ * one valid code in hand would otherwise reset the guessing forever.
+ */
+function holdBackCodeGuessing(db: Db, settings: Settings, user: DbUser): void {
+  const recent = codeFailuresOf(db, settings, user)
+  if (recent.length < settings.codeMaxFailures) return
+  const opensAt = recent[recent.length - settings.codeMaxFailures]! + settings.codeFailureWindowMinutes * 60_000
+  const seconds = Math.max(1, Math.ceil((opensAt - db.now()) / 1000))
+  refuse(429, tooManyCodes(Math.ceil(seconds / 60)), { retry_after_seconds: seconds })
 }
 
 function pageOf<T>(rows: T[], pageText: string, limitText: string) {
@@ -112,11 +143,15 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
   // ---- recharge codes ----
 
   app.post('/v1/payments/check-recharge-code', async (request) => {
-    requireUser(request)
+    const user = requireUser(request)
     const code = readBody(request).text('code').trim()
     if (!code) refuse(422, TEXT.codeRequired)
+    holdBackCodeGuessing(db, settings, user)
     const found = lookUpCode(db, code)
-    if (!found.found) refuse(404, TEXT.codeUnknown)
+    if (!found.found) {
+      codeFailuresOf(db, settings, user).push(db.now())
+      refuse(404, TEXT.codeUnknown)
+    }
     return ok({ code: found.code, amount: found.amount, currency: 'USD' }, TEXT.codeValid)
   })
 
@@ -124,8 +159,12 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const user = requireUser(request)
     const code = readBody(request).text('code').trim()
     if (!code) refuse(422, TEXT.codeRequired)
+    holdBackCodeGuessing(db, settings, user)
     const done = redeemCode(db, user, code)
-    if (!done.found) refuse(404, TEXT.codeUnknown)
+    if (!done.found) {
+      codeFailuresOf(db, settings, user).push(db.now())
+      refuse(404, TEXT.codeUnknown)
+    }
     return ok({ code: done.code, amount: done.amount, balance: user.balance }, TEXT.codeRedeemed)
   })
 
@@ -134,8 +173,7 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
   for (const chain of ['trc20', 'bep20'] as UsdtChain[]) {
     app.post(`/v1/payments/usdt-${chain}/create`, async (request) => {
       const user = requireUser(request)
-      const amount = amountOf(readBody(request).text('amount'))
-      if (!(amount > 0)) refuse(422, TEXT.badAmount)
+      const amount = moneyFrom(readBody(request).text('amount'), TEXT.badAmount)
       if (amount < 1) refuse(422, TEXT.usdtMin)
       if (amount > 10_000) refuse(422, TEXT.usdtMax)
       const created = createUsdt(db, user, chain, amount)
@@ -195,9 +233,9 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     if (!shamCashAllowed(user)) refuse(403, SHAM.disabled, { reason: 'user_not_allowed' })
     const body = readBody(request)
     const currency = body.text('pay_currency').trim().toUpperCase()
-    const amount = amountOf(body.text('pay_amount'))
+    const amount = centsAmount(decimalOf(body.text('pay_amount')))
     if (currency !== 'USD' && currency !== 'SYP') refuse(422, SHAM.invalid)
-    if (!(amount > 0)) refuse(422, SHAM.invalid)
+    if (Number.isNaN(amount)) refuse(422, SHAM.invalid)
     const active = activeShamCash(db, user)
     if (active) refuse(409, SHAM.active, { reason: 'active_request_exists', request: shamCashRecord(active) })
     const { credit } = shamCashCredit(currency as ShamCurrency, amount)
@@ -263,8 +301,7 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const methodId = body.text('method_id').trim()
     const method = /^\d+$/.test(methodId) ? MANUAL_METHODS.find(m => m.id === Number(methodId)) : undefined
     if (!method) refuse(404, TEXT.methodNotFound)
-    const amount = amountOf(body.text('amount'))
-    if (!(amount > 0)) refuse(422, TEXT.badAmount)
+    const amount = moneyFrom(body.text('amount'), TEXT.badAmount)
     const currencyId = body.text('currency_id').trim() || '0'
     const currency = currencyId === '0' ? { id: 0, exchange: 1 } : TRANSFER_CURRENCIES.find(c => String(c.id) === currencyId)
     if (!currency) refuse(422, TEXT.badCurrency)
@@ -275,10 +312,13 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const kind = checkReceipt(file, { maxBytes: settings.uploadMaxBytes, tooLarge: TEXT.receiptTooLarge, badType: TEXT.receiptType })
     const usd = amount / currency.exchange
     if ((method.min_value && usd < method.min_value - 1e-6) || (method.max_value && usd > method.max_value + 1e-6)) refuse(422, TEXT.outOfLimits)
+    // What reaches the wallet after the fee, to the cent; nothing below a cent, nothing that overflows.
+    const credit = centsAmount(usd - usd * method.fee / 100)
+    if (Number.isNaN(credit)) refuse(422, TEXT.tooSmallAfterFees)
     const path = db.saveFile('receipts', kind.extension, kind.mime, file.data)
     const created = addManualRequest(db, user, {
       method_id: method.id,
-      amount: Math.max(0, Math.round((usd - usd * method.fee / 100) * 100) / 100),
+      amount: credit,
       sent_amount: amount,
       currency_id: currency.id,
       receipt: receiptName(file.filename, kind.extension),

@@ -21,6 +21,7 @@ import {
   productRecord,
   quoteShipping,
   storeState,
+  syncOptionsStock,
   type SeedCoupon,
   type SeedProduct,
   type SeedVariant,
@@ -40,6 +41,7 @@ const TEXT = {
   badItems: 'بيانات السلة غير صحيحة',
   unavailable: (name: string) => `المنتج "${name}" غير متوفر حالياً`,
   badVariant: (name: string) => `الخيار المطلوب من "${name}" غير متوفر`,
+  variantRequired: (name: string) => `اختر أحد خيارات "${name}" قبل إتمام الطلب`,
   lowStock: (name: string, left: number) => `الكمية المتوفرة من "${name}" هي ${left} فقط`,
   couponRequired: 'أدخل كود الخصم',
   couponUnknown: 'كود الخصم غير صالح أو منتهي الصلاحية',
@@ -122,7 +124,9 @@ function priceCart(db: Db, raw: unknown, checkStock: boolean): PricedCart {
   }
   if (checkStock) {
     for (const line of lines) {
-      const stock = line.variant?.stock ?? line.product.stock
+      // A product with options is sold by its options: their stock is the stock.
+      if (!line.variant && line.product.variants.length) refuse(422, TEXT.variantRequired(line.product.name))
+      const stock = line.variant ? line.variant.stock : line.product.stock
       if (stock !== null && stock < line.quantity) refuse(422, TEXT.lowStock(line.variant ? `${line.product.name} - ${line.variant.variant_name}` : line.product.name, stock))
     }
   }
@@ -307,8 +311,13 @@ const store: AreaPlugin = async (app, { db }) => {
     // From here on nothing refuses: stock, balance and the order change together.
     const ids = nextGoodsOrderIds()
     for (const line of cart.lines) {
-      if (line.variant && line.variant.stock !== null) line.variant.stock -= line.quantity
-      else if (line.product.stock !== null) line.product.stock -= line.quantity
+      if (line.variant) {
+        if (line.variant.stock !== null) line.variant.stock = Math.max(0, line.variant.stock - line.quantity)
+        syncOptionsStock(line.product)
+      }
+      else if (line.product.stock !== null) {
+        line.product.stock = Math.max(0, line.product.stock - line.quantity)
+      }
     }
     if (payment === 'wallet' && total > 0) {
       recordMovement(db, user, {

@@ -293,7 +293,10 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
     if (!category || !category.visible_to_customers) refuse(403, TEXT.categoryUnavailable)
     const clientUid = body.text('client_message_uid').trim().slice(0, 80)
     if (clientUid) {
-      const again = desk().conversations.find(c => c.client_message_uid === clientUid && c.owner_user_id === (user?.id ?? null))
+      // A resend is known only to the one who sent it: the same signed-in user, or the guest holding the conversation's token.
+      const token = body.text('public_token')
+      const again = desk().conversations.find(c => c.client_message_uid === clientUid
+        && (user ? c.owner_user_id === user.id : c.owner_user_id === null && sameSecret(token, c.public_token)))
       if (again) return ok({ conversation: conversationRecord(again, 'owner'), ...messagesPage(again, body) }, 'تم استلام رسالتك')
     }
     const input = readMessageInput(body)
@@ -329,7 +332,7 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
     const body = readBody(request)
     const { row, user } = ownConversation(request, body)
     const clientUid = body.text('client_message_uid').trim().slice(0, 80)
-    const again = clientUid ? row.messages.find(m => m.client_message_uid === clientUid) : undefined
+    const again = clientUid ? row.messages.find(m => m.client_message_uid === clientUid && (user ? m.sender_user_id === user.id : m.sender_type === 'guest')) : undefined
     if (again) return ok({ message: messageRecord(again) })
     if (FINISHED.has(row.status)) refuse(409, TEXT.finished)
     const input = readMessageInput(body)
@@ -429,7 +432,7 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
     const body = readBody(request)
     const row = findConversation(body.text('conversation_uid'))
     const clientUid = body.text('client_message_uid').trim().slice(0, 80)
-    const again = clientUid ? row.messages.find(m => m.client_message_uid === clientUid) : undefined
+    const again = clientUid ? row.messages.find(m => m.client_message_uid === clientUid && m.sender_type === 'agent' && m.sender_user_id === agent.id) : undefined
     if (again) return ok({ message: messageRecord(again) })
     if (row.assigned_agent_id === null) refuse(409, TEXT.joinFirst)
     if (row.assigned_agent_id !== agent.id) refuse(409, TEXT.otherAgent)

@@ -8,6 +8,7 @@ import { ok, readBody, refuse, requireUser } from '../http.ts'
 import { unreadNotificationCount } from '../data/notifications.ts'
 import { STATEMENT_CATEGORIES, filterStatement, statementOf, statementStats } from '../data/statement.ts'
 import { damascusDay, recordMovement, walletRowsOf } from '../data/wallet.ts'
+import { moneyFrom } from '../money.ts'
 import { acceptedPhone } from '../phone.ts'
 
 const TEXT = {
@@ -93,11 +94,10 @@ const wallet: AreaPlugin = async (app, { db }) => {
     const body = readBody(request)
     const rawPhone = body.text('phone').trim()
     if (!rawPhone) refuse(422, TEXT.phoneRequired)
-    const phone = acceptedPhone(rawPhone)
+    // The recipient's number is typed by hand: a Syrian number may come the local way (0 and nine digits).
+    const phone = acceptedPhone(rawPhone, { localSyrian: true })
     if (!phone) refuse(422, TEXT.badPhone)
-    const amount = Number(body.text('amount'))
-    // Whole cents only.
-    if (!Number.isFinite(amount) || amount <= 0 || Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) refuse(422, TEXT.badAmount)
+    const amount = moneyFrom(body.text('amount'), TEXT.badAmount)
     if (phone === user.phone) refuse(422, TEXT.self)
     const recipient = db.findUserByPhone(phone)
     if (!recipient || recipient.status !== 1) refuse(404, TEXT.noRecipient)
