@@ -7,7 +7,8 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Db, DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
+import { hasSeededHistory, serverTime } from '../db.ts'
+import { dollars, notify } from './notifications.ts'
 import { recordMovement } from './wallet.ts'
 
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -244,7 +245,7 @@ const SHAM_SEED_STATUSES = ['paid', 'expired', 'paid', 'cancelled', 'paid', 'rej
 function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   if (state.seeded.has(user.id)) return
   state.seeded.add(user.id)
-  if (user.balance === 0 && user.debt === 0) return
+  if (!hasSeededHistory(user)) return
   const now = db.now()
   for (const chain of ['trc20', 'bep20'] as const) {
     USDT_SEED_STATUSES.forEach((status, n) => {
@@ -334,7 +335,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
   const found = lookUpCode(db, code)
   if (!found.found) return found
   stateOf(db).usedCodes.add(codeKey(code))
-  recordMovement(db, user, {
+  const movement = recordMovement(db, user, {
     category: 'wallet_balance',
     title: 'شحن رصيد بكود',
     details: `كود شحن فئة ${found.amount} $`,
@@ -344,6 +345,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
     operation_kind_label: 'كود شحن',
     finance_account_name: 'أكواد الشحن',
   })
+  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
   return found
 }
 
@@ -392,7 +394,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
   else if (request.status === 'pending' && paidAfterMs > 0 && now - request.createdMs >= paidAfterMs) request.status = 'paid'
   if (request.status === 'paid' && !request.credited) {
     request.credited = true
-    recordMovement(db, user, {
+    const movement = recordMovement(db, user, {
       category: 'wallet_balance',
       title: 'شحن عبر USDT',
       details: `طلب ${request.payment_uid} على شبكة ${request.network}`,
@@ -402,6 +404,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
       operation_kind_label: 'شحن USDT',
       finance_account_name: `USDT ${request.network}`,
     })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
   }
 }
 
@@ -511,7 +514,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
   request.status = 'paid'
   if (!request.credited) {
     request.credited = true
-    recordMovement(db, user, {
+    const movement = recordMovement(db, user, {
       category: 'wallet_balance',
       title: 'شحن عبر شام كاش',
       details: `عملية شام كاش رقم ${tranId}`,
@@ -521,6 +524,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
       operation_kind_label: 'شحن شام كاش',
       finance_account_name: 'شام كاش',
     })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
   }
   return 'paid'
 }
