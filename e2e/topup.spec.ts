@@ -248,7 +248,7 @@ test.describe('manual payment method', () => {
       context.fillRect(0, 0, 2400, 1800)
       context.fillStyle = '#0b6e4f'
       context.font = 'bold 120px sans-serif'
-      context.fillText('إشعار تحويل 260000 SYP', 200, 900)
+      context.fillText('إشعار تحويل 11800 SYP', 200, 900)
       return canvas.toDataURL('image/jpeg', 0.9)
     })
     return Buffer.from(dataUrl.split(',')[1]!, 'base64')

@@ -7,6 +7,7 @@
  */
 import type { Db } from '../db.ts'
 import { serverTime } from '../db.ts'
+import { USD_SYP } from './rates.ts'
 
 export interface ExchangeCurrency {
   id: number
@@ -54,7 +55,7 @@ type Trend = 'up' | 'down' | 'flat' | 'wave'
 
 /** Base, quote, buy, sell, and how the rate moved over the last days. */
 const BOARD: Array<[keyof typeof C, keyof typeof C, number, number, Trend]> = [
-  ['USD', 'SYP', 117, 119, 'up'],
+  ['USD', 'SYP', USD_SYP.buy, USD_SYP.sell, 'up'],
   ['EUR', 'SYP', 136.5, 138.8, 'up'],
   ['TRY', 'SYP', 2.74, 2.81, 'down'],
   ['SAR', 'SYP', 31.1, 31.8, 'wave'],

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
 import { dollars, notify } from './notifications.ts'
+import { RATES, USD_SYP } from './rates.ts'
 import { recordMovement } from './wallet.ts'
 
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -109,12 +110,16 @@ export interface TransferCurrency {
   exchange: number
 }
 
-/** Units of each currency for one US dollar. */
+/**
+ * Units of each currency for one US dollar, from the one rate table. A
+ * method's limits are dollars; in another currency they are these many units
+ * each (5 $ is 590 new pounds).
+ */
 export const TRANSFER_CURRENCIES: TransferCurrency[] = [
-  { id: 1, code: 'SYP', exchange: 13000 },
-  { id: 2, code: 'EUR', exchange: 0.92 },
-  { id: 3, code: 'TRY', exchange: 34.5 },
-  { id: 4, code: 'AED', exchange: 3.67 },
+  { id: 1, code: 'SYP', exchange: RATES.SYP },
+  { id: 2, code: 'EUR', exchange: RATES.EUR },
+  { id: 3, code: 'TRY', exchange: RATES.TRY },
+  { id: 4, code: 'AED', exchange: RATES.AED },
 ]
 
 /** The value of each prepaid code of the stand-in, in US dollars; each works once per run. */
@@ -202,7 +207,8 @@ export interface ManualRequest {
 
 export const SHAMCASH = {
   address: 'b7e41c09a3d2f6851e0c',
-  buyRate: 13500,
+  /** New pounds taken for one dollar of credit: the office's selling rate of the dollar. */
+  buyRate: USD_SYP.sell,
   feePercent: 1.5,
   feeFixed: 0,
   minCredit: 1,
@@ -275,7 +281,7 @@ function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   SHAM_SEED_STATUSES.forEach((status, n) => {
     const currency: ShamCurrency = n % 3 === 0 ? 'USD' : 'SYP'
     const usd = [10, 25, 40, 75, 15][(n + user.id) % 5]!
-    const pay = currency === 'USD' ? usd : usd * SHAMCASH.buyRate + (n * 17) % 100
+    const pay = currency === 'USD' ? usd : Math.round(usd * SHAMCASH.buyRate)
     const created = now - (n + 1) * 31 * 3600_000
     state.shamcash.push({
       id: state.nextId++,
@@ -298,7 +304,7 @@ function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   })
   const receipt = db.saveFile('receipts', 'pdf', 'application/pdf', Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'))
   const seeds: Array<Pick<ManualRequest, 'method_id' | 'sent_amount' | 'currency_id' | 'notes' | 'details' | 'status'>> = [
-    { method_id: 1, sent_amount: 260000, currency_id: 1, notes: 'تحويل من رقمي 0944123456', details: 'تمت إضافة الرصيد، شكراً لك', status: 1 },
+    { method_id: 1, sent_amount: 20 * RATES.SYP, currency_id: 1, notes: 'تحويل من رقمي 0944123456', details: 'تمت إضافة الرصيد، شكراً لك', status: 1 },
     { method_id: 3, sent_amount: 100, currency_id: 0, notes: '', details: 'تمت إضافة الرصيد', status: 1 },
     { method_id: 2, sent_amount: 30, currency_id: 0, notes: 'حوالة مساء الخميس', details: 'الإشعار غير واضح، يرجى إعادة الإرسال', status: 2 },
     { method_id: 4, sent_amount: 46, currency_id: 2, notes: '', details: 'تمت إضافة الرصيد', status: 1 },
