@@ -77,6 +77,16 @@ test.describe('top-up screen', () => {
     await page.getByRole('button', { name: 'استخدام' }).click()
     await expect(toast(page, 'الكود غير صحيح أو مستخدم من قبل')).toBeVisible()
     await expect(page.getByPlaceholder('أدخل الكود')).toHaveValue('VRK-1001-2026')
+
+    // The new account's only notification is the one its top-up sent.
+    await page.goto('/notifications')
+    const notes = page.getByRole('list', { name: 'قائمة التنبيهات' }).getByRole('listitem')
+    await expect(notes).toHaveCount(1)
+    await expect(notes.first()).toContainText('تم شحن رصيدك')
+    await expect(notes.first()).toContainText('10 $')
+    await expect(page.getByTestId('bell-badge')).toHaveText('1')
+    await expectAccessible(page, 'notifications after a top-up')
+    await page.screenshot({ path: `${SHOTS}/notifications-after-top-up.png` })
   })
 
   test('a USDT request on BEP20 shows the QR of its address and follows itself to paid', async ({ page }) => {
