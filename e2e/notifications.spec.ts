@@ -1,17 +1,23 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, registerFreshUser, useSession } from './support'
+import { DEMO, expectAccessible, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/varek-account-shots'
 
-/** Every fresh account starts with 32 notifications, 13 of them unread (the stand-in's seed). */
+/**
+ * ليلى حداد: a demo account with the 32 seeded notifications, 13 of them
+ * unread, that no other test acts for (a new account starts with none). The
+ * tests below read her list in turn and the last one marks it read.
+ */
+const READER = { phone: '+963955204718', password: DEMO.customer.password }
 const ALL = 32
 const UNREAD = 13
 
-async function openAsFreshUser(page: Page) {
-  const account = await registerFreshUser(page.request, 'نور الحسن')
-  await useSession(page.context(), account.token, `http://localhost:${process.env.PORT || '4173'}`)
+async function openAsReader(page: Page) {
+  const reply = await page.request.post('/api/v1/auth/login/', { multipart: READER })
+  const token = (await reply.json()).data.token as string
+  await useSession(page.context(), token, `http://localhost:${process.env.PORT || '4173'}`)
   await page.goto('/notifications')
-  return account
+  return token
 }
 
 const cards = (page: Page) => page.getByRole('list', { name: 'قائمة التنبيهات' }).getByRole('listitem')
@@ -24,7 +30,7 @@ test.describe('notifications', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/notifications/list')) pages.push(JSON.parse(request.postData() || '{}').page)
     })
-    await openAsFreshUser(page)
+    await openAsReader(page)
     await expect(cards(page)).toHaveCount(20)
     await expect(counter(page, 'total')).toHaveText(String(ALL))
     await expect(counter(page, 'unread')).toHaveText(String(UNREAD))
@@ -40,7 +46,7 @@ test.describe('notifications', () => {
   })
 
   test('the unread filter lists only unread notifications, and switches back', async ({ page }) => {
-    await openAsFreshUser(page)
+    await openAsReader(page)
     await expect(cards(page)).toHaveCount(20)
     await page.getByRole('button', { name: 'غير المقروء فقط' }).click()
     await expect(page.getByRole('button', { name: 'عرض الكل' })).toHaveAttribute('aria-pressed', 'true')
@@ -54,7 +60,7 @@ test.describe('notifications', () => {
   })
 
   test('opening one marks it read and marking all clears the count, the bell following', async ({ page }) => {
-    await openAsFreshUser(page)
+    await openAsReader(page)
     const first = page.locator('.notification-card').first()
     await expect(first).toHaveClass(/is-unread/)
     const title = (await first.locator('.notification-card-title').textContent())?.trim() ?? ''

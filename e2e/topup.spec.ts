@@ -77,6 +77,16 @@ test.describe('top-up screen', () => {
     await page.getByRole('button', { name: 'استخدام' }).click()
     await expect(toast(page, 'الكود غير صحيح أو مستخدم من قبل')).toBeVisible()
     await expect(page.getByPlaceholder('أدخل الكود')).toHaveValue('VRK-1001-2026')
+
+    // The new account's only notification is the one its top-up sent.
+    await page.goto('/notifications')
+    const notes = page.getByRole('list', { name: 'قائمة التنبيهات' }).getByRole('listitem')
+    await expect(notes).toHaveCount(1)
+    await expect(notes.first()).toContainText('تم شحن رصيدك')
+    await expect(notes.first()).toContainText('10 $')
+    await expect(page.getByTestId('bell-badge')).toHaveText('1')
+    await expectAccessible(page, 'notifications after a top-up')
+    await page.screenshot({ path: `${SHOTS}/notifications-after-top-up.png` })
   })
 
   test('a USDT request on BEP20 shows the QR of its address and follows itself to paid', async ({ page }) => {
@@ -248,7 +258,7 @@ test.describe('manual payment method', () => {
       context.fillRect(0, 0, 2400, 1800)
       context.fillStyle = '#0b6e4f'
       context.font = 'bold 120px sans-serif'
-      context.fillText('إشعار تحويل 260000 SYP', 200, 900)
+      context.fillText('إشعار تحويل 11800 SYP', 200, 900)
       return canvas.toDataURL('image/jpeg', 0.9)
     })
     return Buffer.from(dataUrl.split(',')[1]!, 'base64')

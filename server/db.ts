@@ -27,7 +27,19 @@ export interface DbUser {
   /** 1 active. */
   status: number
   created_at: string
+  /**
+   * The past the stand-in lays out for the account: "full" (wallet ledger,
+   * orders, warranties, top-up requests, notifications) for the demo people
+   * with money, "notifications" for the other demo people, "none" for an
+   * account made by registration, which starts empty.
+   */
+  seed_history: SeedHistory
 }
+
+export type SeedHistory = 'full' | 'notifications' | 'none'
+
+/** Whether the account comes with seeded orders, warranties, top-ups and wallet movements. */
+export const hasSeededHistory = (user: Pick<DbUser, 'seed_history'>) => user.seed_history === 'full'
 
 export type OtpPurpose = 'register' | 'login_otp' | 'password_reset'
 
@@ -122,6 +134,7 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
       currency: 'USD',
       notification_enabled: true,
       status: 1,
+      seed_history: seed.balance !== 0 || seed.debt !== 0 ? 'full' : 'notifications',
     })
   }
 
@@ -168,6 +181,7 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
       notification_enabled: true,
       status: 1,
       created_at: serverTime(now()),
+      seed_history: 'none',
     }
     users.set(id, user)
     return user

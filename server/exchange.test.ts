@@ -29,4 +29,19 @@ describe('exchange office', () => {
     expect(new Set(riyal.body.data.history.map((row: { buy_rate: number }) => row.buy_rate)).size).toBe(1)
     expect((await call(app, { method: 'GET', url: '/api/v1/exchange-office/history?pair_id=999' })).status).toBe(404)
   })
+
+  it('gives every currency of the board an icon the file server serves as a picture', async () => {
+    const { app } = await testServer()
+    const { body } = await call(app, { method: 'GET', url: '/api/v1/exchange-office/pairs?page=1&limit=50' })
+    const currencies = new Map<string, string>()
+    for (const pair of body.data.items) for (const side of [pair.base_currency, pair.quote_currency]) currencies.set(side.code, side.icon_path)
+    expect(currencies.size).toBe(14)
+    for (const [code, icon] of currencies) {
+      expect(icon, code).toMatch(/^currencies\/[\w-]+\.svg$/)
+      const file = await app.inject({ method: 'GET', url: `/files/${icon}` })
+      expect(file.statusCode, code).toBe(200)
+      expect(file.headers['content-type']).toContain('image/svg+xml')
+      expect(file.body).toMatch(/^<svg[^>]+viewBox="0 0 \d+ \d+"/)
+    }
+  })
 })

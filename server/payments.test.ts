@@ -18,7 +18,27 @@ describe('payment methods', () => {
     expect(body.data.methods.length).toBeGreaterThanOrEqual(4)
     expect(body.data.methods[0]).toMatchObject({ id: 1, name: 'سيريتل كاش' })
     expect(JSON.parse(body.data.methods[2].banks_ids)).toContain('اسم المستفيد: شركة فاريك سوريا')
-    expect(body.data.currencies).toContainEqual({ id: 1, code: 'SYP', exchange: 13000 })
+    expect(body.data.currencies).toContainEqual({ id: 1, code: 'SYP', exchange: 118 })
+  })
+})
+
+describe('one rate table', () => {
+  it('gives the home, the manual methods, ShamCash and the exchange board the same pound and currencies', async () => {
+    const { app } = await testServer()
+    const token = await signIn(app)
+    const home = (await call(app, { method: 'GET', url: '/api/v1/home?page=1&limit=1' })).body.data.currencies as Array<{ code: string, exchange: string }>
+    const methods = (await call(app, post('/api/v1/payments/methods', ''))).body.data
+    const sham = (await call(app, post('/api/v1/payments/shamcash/config', token))).body.data
+    const board = (await call(app, { method: 'GET', url: '/api/v1/exchange-office/pairs?page=1&limit=50' })).body.data.items as Array<{ pair_code: string, buy_rate: number, sell_rate: number }>
+    const homeRate = (code: string) => Number(home.find(c => c.code === code)!.exchange)
+    for (const currency of methods.currencies as Array<{ code: string, exchange: number }>) expect(currency.exchange, currency.code).toBe(homeRate(currency.code))
+    const usdSyp = board.find(pair => pair.pair_code === 'USDSYP')!
+    expect(homeRate('SYP')).toBeGreaterThanOrEqual(usdSyp.buy_rate)
+    expect(homeRate('SYP')).toBeLessThanOrEqual(usdSyp.sell_rate)
+    expect(sham.exchange.buy_rate).toBe(usdSyp.sell_rate)
+    // A method's 5 $ minimum is a few hundred new pounds, not the old pound's thousands.
+    const syriatel = methods.methods.find((m: { id: number }) => m.id === 1)
+    expect(syriatel.min_value * homeRate('SYP')).toBe(590)
   })
 })
 
@@ -155,8 +175,8 @@ describe('ShamCash', () => {
   }
 
   it('creates one active request and refuses a second with the active one', async () => {
-    const { app, token, reply, uid } = await created('SYP', 270000)
-    expect(reply.body).toMatchObject({ status: true, message: 'ShamCash payment request created successfully.', data: { request: { status: 'pending', pay_currency: 'SYP', pay_amount: 270000, can_cancel: true } } })
+    const { app, token, reply, uid } = await created('SYP', 2380)
+    expect(reply.body).toMatchObject({ status: true, message: 'ShamCash payment request created successfully.', data: { request: { status: 'pending', pay_currency: 'SYP', pay_amount: 2380, can_cancel: true } } })
     expect(reply.body.data.request.credit_amount).toBeCloseTo(19.7, 2)
     const again = await call(app, post('/api/v1/payments/shamcash/create', token, { pay_currency: 'USD', pay_amount: 5 }))
     expect(again.status).toBe(409)
@@ -281,7 +301,7 @@ describe('manual requests', () => {
   it('accepts an amount in pounds at exactly the minimum', async () => {
     const { app } = await testServer()
     const token = await signIn(app)
-    const { status } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { amount: '65000', currency_id: '1' }), token)
+    const { status } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { amount: '590', currency_id: '1' }), token)
     expect(status).toBe(200)
   })
 })

@@ -71,3 +71,12 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 )
+
+/** Registers a new account through the code flow and gives its token. */
+export async function register(app: App, phone: string, name = 'سارة المصري'): Promise<string> {
+  const sent = await postForm(app, '/api/v1/auth/send-otp/', { phone, purpose: 'register' })
+  const session_uid = sent.body.data.session_uid
+  await postForm(app, '/api/v1/auth/verify-otp/', { session_uid, otp_code: OTP })
+  const done = await postForm(app, '/api/v1/auth/complete-registration/', { session_uid, name, password: 'secret1' })
+  return done.body.data.token
+}

@@ -4,7 +4,7 @@
  * order placed by the purchase route is added here after its charge.
  */
 import type { Db, DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
+import { hasSeededHistory, serverTime } from '../db.ts'
 import { findDigitalService, type DigitalPackageSeed, type DigitalServiceSeed } from './digital.ts'
 
 /** 0 in processing, 1 processed, 2 rejected. */
@@ -138,7 +138,7 @@ export function digitalOrdersOf(db: Db, user: DbUser): DigitalOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seedOrders(book, db.now())
+    rows = hasSeededHistory(user) ? seedOrders(book, db.now()) : []
     book.byUser.set(user.id, rows)
   }
   return rows

@@ -2,11 +2,14 @@
  * The exchange office's public board: pairs of currencies with the buy and
  * sell rates of the office in Damascus, and each pair's recent rate history.
  * Rates are units of the quote currency for one unit of the base currency;
- * the Syrian pound is the new pound. The history is laid out backwards from
+ * the Syrian pound is the new pound. Each currency has a small round icon on
+ * the file server (flags from flag-icons, MIT, and a drawn gold coin for the
+ * gold carats). The history is laid out backwards from
  * the server's start, with pairs that rose, fell and stayed flat.
  */
 import type { Db } from '../db.ts'
 import { serverTime } from '../db.ts'
+import { USD_SYP } from './rates.ts'
 
 export interface ExchangeCurrency {
   id: number
@@ -34,27 +37,27 @@ export interface RateRecord {
 }
 
 const C = {
-  USD: { id: 1, name: 'دولار أمريكي', code: 'USD', symbol: '$', icon_path: '' },
-  SYP: { id: 2, name: 'ليرة سورية', code: 'SYP', symbol: 'ل.س', icon_path: '' },
-  TRY: { id: 3, name: 'ليرة تركية', code: 'TRY', symbol: '₺', icon_path: '' },
-  EUR: { id: 4, name: 'يورو', code: 'EUR', symbol: '€', icon_path: '' },
-  SAR: { id: 5, name: 'ريال سعودي', code: 'SAR', symbol: 'ر.س', icon_path: '' },
-  AED: { id: 6, name: 'درهم إماراتي', code: 'AED', symbol: 'د.إ', icon_path: '' },
-  GBP: { id: 7, name: 'جنيه إسترليني', code: 'GBP', symbol: '£', icon_path: '' },
-  JOD: { id: 8, name: 'دينار أردني', code: 'JOD', symbol: 'د.أ', icon_path: '' },
-  EGP: { id: 9, name: 'جنيه مصري', code: 'EGP', symbol: 'ج.م', icon_path: '' },
-  IQD: { id: 10, name: 'دينار عراقي', code: 'IQD', symbol: 'د.ع', icon_path: '' },
-  KWD: { id: 11, name: 'دينار كويتي', code: 'KWD', symbol: 'د.ك', icon_path: '' },
-  XAU21: { id: 12, name: 'ذهب عيار 21 (غرام)', code: 'XAU21', symbol: '', icon_path: '' },
-  XAU18: { id: 13, name: 'ذهب عيار 18 (غرام)', code: 'XAU18', symbol: '', icon_path: '' },
-  XAU24: { id: 14, name: 'ذهب عيار 24 (غرام)', code: 'XAU24', symbol: '', icon_path: '' },
+  USD: { id: 1, name: 'دولار أمريكي', code: 'USD', symbol: '$', icon_path: 'currencies/us.svg' },
+  SYP: { id: 2, name: 'ليرة سورية', code: 'SYP', symbol: 'ل.س', icon_path: 'currencies/sy.svg' },
+  TRY: { id: 3, name: 'ليرة تركية', code: 'TRY', symbol: '₺', icon_path: 'currencies/tr.svg' },
+  EUR: { id: 4, name: 'يورو', code: 'EUR', symbol: '€', icon_path: 'currencies/eu.svg' },
+  SAR: { id: 5, name: 'ريال سعودي', code: 'SAR', symbol: 'ر.س', icon_path: 'currencies/sa.svg' },
+  AED: { id: 6, name: 'درهم إماراتي', code: 'AED', symbol: 'د.إ', icon_path: 'currencies/ae.svg' },
+  GBP: { id: 7, name: 'جنيه إسترليني', code: 'GBP', symbol: '£', icon_path: 'currencies/gb.svg' },
+  JOD: { id: 8, name: 'دينار أردني', code: 'JOD', symbol: 'د.أ', icon_path: 'currencies/jo.svg' },
+  EGP: { id: 9, name: 'جنيه مصري', code: 'EGP', symbol: 'ج.م', icon_path: 'currencies/eg.svg' },
+  IQD: { id: 10, name: 'دينار عراقي', code: 'IQD', symbol: 'د.ع', icon_path: 'currencies/iq.svg' },
+  KWD: { id: 11, name: 'دينار كويتي', code: 'KWD', symbol: 'د.ك', icon_path: 'currencies/kw.svg' },
+  XAU21: { id: 12, name: 'ذهب عيار 21 (غرام)', code: 'XAU21', symbol: '', icon_path: 'currencies/gold-21.svg' },
+  XAU18: { id: 13, name: 'ذهب عيار 18 (غرام)', code: 'XAU18', symbol: '', icon_path: 'currencies/gold-18.svg' },
+  XAU24: { id: 14, name: 'ذهب عيار 24 (غرام)', code: 'XAU24', symbol: '', icon_path: 'currencies/gold-24.svg' },
 } satisfies Record<string, ExchangeCurrency>
 
 type Trend = 'up' | 'down' | 'flat' | 'wave'
 
 /** Base, quote, buy, sell, and how the rate moved over the last days. */
 const BOARD: Array<[keyof typeof C, keyof typeof C, number, number, Trend]> = [
-  ['USD', 'SYP', 117, 119, 'up'],
+  ['USD', 'SYP', USD_SYP.buy, USD_SYP.sell, 'up'],
   ['EUR', 'SYP', 136.5, 138.8, 'up'],
   ['TRY', 'SYP', 2.74, 2.81, 'down'],
   ['SAR', 'SYP', 31.1, 31.8, 'wave'],

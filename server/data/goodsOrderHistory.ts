@@ -4,7 +4,7 @@
  * Amounts are US dollars.
  */
 import type { Db, DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
+import { hasSeededHistory, serverTime } from '../db.ts'
 import { isActive, storeState, type SeedProduct } from './store.ts'
 
 export interface GoodsOrderLine {
@@ -188,7 +188,7 @@ export function goodsOrderHistoryOf(db: Db, user: DbUser): GoodsOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seed(book, user, db.now(), storeState(db).products)
+    rows = hasSeededHistory(user) ? seed(book, user, db.now(), storeState(db).products) : []
     book.byUser.set(user.id, rows)
   }
   return rows

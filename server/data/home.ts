@@ -1,7 +1,9 @@
 /**
  * Seed of the home payload: slides, announcements, display currencies and the
- * latest articles. Currency rates are units per US dollar.
+ * latest articles. Currency rates are units per US dollar, from the one rate
+ * table.
  */
+import { rateText } from './rates.ts'
 
 export interface HomeCurrency {
   id: number
@@ -26,14 +28,14 @@ export interface HomeSeed {
 }
 
 export const currencies: HomeCurrency[] = [
-  { id: 1, code: 'USD', symbol: '$', name: 'دولار أمريكي', country_code: 'us', exchange: '1', deleted: '0' },
+  { id: 1, code: 'USD', symbol: '$', name: 'دولار أمريكي', country_code: 'us', exchange: rateText('USD'), deleted: '0' },
   // The new Syrian pound (two zeros dropped in 2026).
-  { id: 2, code: 'SYP', symbol: 'ل.س', name: 'ليرة سورية', country_code: 'sy', exchange: '118', deleted: '0' },
-  { id: 3, code: 'TRY', symbol: '₺', name: 'ليرة تركية', country_code: 'tr', exchange: '42.6', deleted: '0' },
-  { id: 4, code: 'EUR', symbol: '€', name: 'يورو', country_code: 'eu', exchange: '0.86', deleted: '0' },
-  { id: 5, code: 'SAR', symbol: 'ر.س', name: 'ريال سعودي', country_code: 'sa', exchange: '3.75', deleted: '0' },
-  { id: 6, code: 'AED', symbol: 'د.إ', name: 'درهم إماراتي', country_code: 'ae', exchange: '3.6725', deleted: '0' },
-  { id: 7, code: 'LBP', symbol: 'ل.ل', name: 'ليرة لبنانية', country_code: 'lb', exchange: '89500', deleted: '1' },
+  { id: 2, code: 'SYP', symbol: 'ل.س', name: 'ليرة سورية', country_code: 'sy', exchange: rateText('SYP'), deleted: '0' },
+  { id: 3, code: 'TRY', symbol: '₺', name: 'ليرة تركية', country_code: 'tr', exchange: rateText('TRY'), deleted: '0' },
+  { id: 4, code: 'EUR', symbol: '€', name: 'يورو', country_code: 'eu', exchange: rateText('EUR'), deleted: '0' },
+  { id: 5, code: 'SAR', symbol: 'ر.س', name: 'ريال سعودي', country_code: 'sa', exchange: rateText('SAR'), deleted: '0' },
+  { id: 6, code: 'AED', symbol: 'د.إ', name: 'درهم إماراتي', country_code: 'ae', exchange: rateText('AED'), deleted: '0' },
+  { id: 7, code: 'LBP', symbol: 'ل.ل', name: 'ليرة لبنانية', country_code: 'lb', exchange: rateText('LBP'), deleted: '1' },
 ]
 
 const slides: HomeRecord[] = [

@@ -1,7 +1,10 @@
 /**
- * Notifications of each user, made on first use for one run of the server.
- * Kept beside the in-memory state (by its object), so the wallet summary can
- * report the same unread count as the notifications list.
+ * Notifications of each user for one run of the server: the demo people's
+ * past ones, made on first use, and those the user's own acts send (a top-up
+ * credited, an order placed, a transfer sent or received), added by
+ * `notify`. An account made by registration starts with none. Kept beside
+ * the in-memory state (by its object), so the wallet summary can report the
+ * same unread count as the notifications list.
  */
 import type { Db, DbUser } from '../db.ts'
 import { serverTime } from '../db.ts'
@@ -91,7 +94,7 @@ export function notificationsOf(db: Db, user: DbUser): NotificationRecord[] {
   }
   let list = byUser.get(user.id)
   if (!list) {
-    list = build(user, db.now())
+    list = user.seed_history === 'none' ? [] : build(user, db.now())
     byUser.set(user.id, list)
   }
   return list
@@ -100,3 +103,46 @@ export function notificationsOf(db: Db, user: DbUser): NotificationRecord[] {
 export function unreadNotificationCount(db: Db, user: DbUser): number {
   return notificationsOf(db, user).filter(item => item.is_read !== 1).length
 }
+
+/** What the user's own acts send; each names the screen it belongs to. */
+export const NOTICE = {
+  topUp: { type: 'wallet_credit', typeLabel: 'إيداع', module: 'wallet', moduleLabel: 'المحفظة', link: '/wallet', referenceType: 'wallet_transaction' },
+  goodsOrder: { type: 'order_status', typeLabel: 'طلب', module: 'store', moduleLabel: 'المتجر', link: '/orders?type=goods', referenceType: 'store_order' },
+  digitalOrder: { type: 'digital_order', typeLabel: 'خدمة رقمية', module: 'digital', moduleLabel: 'الخدمات الرقمية', link: '/orders?type=digital', referenceType: 'digital_order' },
+  transfer: { type: 'wallet_transfer', typeLabel: 'تحويل', module: 'wallet', moduleLabel: 'المحفظة', link: '/wallet', referenceType: 'wallet_transaction' },
+} satisfies Record<string, Omit<Template, 'title' | 'message'>>
+
+export interface Notice {
+  kind: keyof typeof NOTICE
+  title: string
+  message: string
+  referenceId: string | number
+}
+
+/** Sends the user an unread notification, at the top of the list. */
+export function notify(db: Db, user: DbUser, notice: Notice): NotificationRecord {
+  const list = notificationsOf(db, user)
+  const kind = NOTICE[notice.kind]
+  const id = nextId++
+  const record: NotificationRecord = {
+    id,
+    notification_uid: `ntf-${user.user_uid}-${String(id).padStart(6, '0')}`,
+    title: notice.title,
+    message: notice.message,
+    notification_type: kind.type,
+    notification_type_label: kind.typeLabel,
+    source_module: kind.module,
+    source_module_label: kind.moduleLabel,
+    link: kind.link,
+    reference_type: kind.referenceType,
+    reference_id: String(notice.referenceId),
+    is_read: 0,
+    created_at: serverTime(db.now()),
+    read_at: '',
+  }
+  list.unshift(record)
+  return record
+}
+
+/** A dollar amount as the notifications write it: "12.5 $". */
+export const dollars = (amount: number) => `${Math.round(amount * 100) / 100} $`

@@ -7,7 +7,9 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Db, DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
+import { hasSeededHistory, serverTime } from '../db.ts'
+import { dollars, notify } from './notifications.ts'
+import { RATES, USD_SYP } from './rates.ts'
 import { recordMovement } from './wallet.ts'
 
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -108,12 +110,16 @@ export interface TransferCurrency {
   exchange: number
 }
 
-/** Units of each currency for one US dollar. */
+/**
+ * Units of each currency for one US dollar, from the one rate table. A
+ * method's limits are dollars; in another currency they are these many units
+ * each (5 $ is 590 new pounds).
+ */
 export const TRANSFER_CURRENCIES: TransferCurrency[] = [
-  { id: 1, code: 'SYP', exchange: 13000 },
-  { id: 2, code: 'EUR', exchange: 0.92 },
-  { id: 3, code: 'TRY', exchange: 34.5 },
-  { id: 4, code: 'AED', exchange: 3.67 },
+  { id: 1, code: 'SYP', exchange: RATES.SYP },
+  { id: 2, code: 'EUR', exchange: RATES.EUR },
+  { id: 3, code: 'TRY', exchange: RATES.TRY },
+  { id: 4, code: 'AED', exchange: RATES.AED },
 ]
 
 /** The value of each prepaid code of the stand-in, in US dollars; each works once per run. */
@@ -201,7 +207,8 @@ export interface ManualRequest {
 
 export const SHAMCASH = {
   address: 'b7e41c09a3d2f6851e0c',
-  buyRate: 13500,
+  /** New pounds taken for one dollar of credit: the office's selling rate of the dollar. */
+  buyRate: USD_SYP.sell,
   feePercent: 1.5,
   feeFixed: 0,
   minCredit: 1,
@@ -244,7 +251,7 @@ const SHAM_SEED_STATUSES = ['paid', 'expired', 'paid', 'cancelled', 'paid', 'rej
 function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   if (state.seeded.has(user.id)) return
   state.seeded.add(user.id)
-  if (user.balance === 0 && user.debt === 0) return
+  if (!hasSeededHistory(user)) return
   const now = db.now()
   for (const chain of ['trc20', 'bep20'] as const) {
     USDT_SEED_STATUSES.forEach((status, n) => {
@@ -274,7 +281,7 @@ function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   SHAM_SEED_STATUSES.forEach((status, n) => {
     const currency: ShamCurrency = n % 3 === 0 ? 'USD' : 'SYP'
     const usd = [10, 25, 40, 75, 15][(n + user.id) % 5]!
-    const pay = currency === 'USD' ? usd : usd * SHAMCASH.buyRate + (n * 17) % 100
+    const pay = currency === 'USD' ? usd : Math.round(usd * SHAMCASH.buyRate)
     const created = now - (n + 1) * 31 * 3600_000
     state.shamcash.push({
       id: state.nextId++,
@@ -297,7 +304,7 @@ function seedHistory(db: Db, state: PaymentsState, user: DbUser): void {
   })
   const receipt = db.saveFile('receipts', 'pdf', 'application/pdf', Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'))
   const seeds: Array<Pick<ManualRequest, 'method_id' | 'sent_amount' | 'currency_id' | 'notes' | 'details' | 'status'>> = [
-    { method_id: 1, sent_amount: 260000, currency_id: 1, notes: 'تحويل من رقمي 0944123456', details: 'تمت إضافة الرصيد، شكراً لك', status: 1 },
+    { method_id: 1, sent_amount: 20 * RATES.SYP, currency_id: 1, notes: 'تحويل من رقمي 0944123456', details: 'تمت إضافة الرصيد، شكراً لك', status: 1 },
     { method_id: 3, sent_amount: 100, currency_id: 0, notes: '', details: 'تمت إضافة الرصيد', status: 1 },
     { method_id: 2, sent_amount: 30, currency_id: 0, notes: 'حوالة مساء الخميس', details: 'الإشعار غير واضح، يرجى إعادة الإرسال', status: 2 },
     { method_id: 4, sent_amount: 46, currency_id: 2, notes: '', details: 'تمت إضافة الرصيد', status: 1 },
@@ -334,7 +341,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
   const found = lookUpCode(db, code)
   if (!found.found) return found
   stateOf(db).usedCodes.add(codeKey(code))
-  recordMovement(db, user, {
+  const movement = recordMovement(db, user, {
     category: 'wallet_balance',
     title: 'شحن رصيد بكود',
     details: `كود شحن فئة ${found.amount} $`,
@@ -344,6 +351,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
     operation_kind_label: 'كود شحن',
     finance_account_name: 'أكواد الشحن',
   })
+  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
   return found
 }
 
@@ -392,7 +400,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
   else if (request.status === 'pending' && paidAfterMs > 0 && now - request.createdMs >= paidAfterMs) request.status = 'paid'
   if (request.status === 'paid' && !request.credited) {
     request.credited = true
-    recordMovement(db, user, {
+    const movement = recordMovement(db, user, {
       category: 'wallet_balance',
       title: 'شحن عبر USDT',
       details: `طلب ${request.payment_uid} على شبكة ${request.network}`,
@@ -402,6 +410,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
       operation_kind_label: 'شحن USDT',
       finance_account_name: `USDT ${request.network}`,
     })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
   }
 }
 
@@ -511,7 +520,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
   request.status = 'paid'
   if (!request.credited) {
     request.credited = true
-    recordMovement(db, user, {
+    const movement = recordMovement(db, user, {
       category: 'wallet_balance',
       title: 'شحن عبر شام كاش',
       details: `عملية شام كاش رقم ${tranId}`,
@@ -521,6 +530,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
       operation_kind_label: 'شحن شام كاش',
       finance_account_name: 'شام كاش',
     })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
   }
   return 'paid'
 }

@@ -1,13 +1,12 @@
 /**
- * The account statement: every wallet movement of the user (source "wallet")
- * and the entries of the balance log that the back office writes by hand
- * (source "balance_log": adjustments, debt settlements, bonuses). Balance-log
- * entries are made on first use for one run, spread over the last weeks;
- * their ids run on their own, so they meet wallet ids.
+ * The account statement: the user's wallet ledger as it is, every movement
+ * that changed the balance, from the wallet (source "wallet") or from the
+ * back office's balance log (source "balance_log": adjustments, debt
+ * settlements, bonuses). Its net over the whole ledger is the balance; the
+ * ids of the two sources run on their own, so they meet.
  */
 import type { Db, DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
-import { damascusDay, walletRowsOf } from './wallet.ts'
+import { ledgerOf, damascusDay } from './wallet.ts'
 
 export interface StatementEntry {
   id: number
@@ -31,69 +30,19 @@ export const STATEMENT_CATEGORIES = [
   { value: 'digital', label: 'الخدمات الرقمية' },
   { value: 'shopping', label: 'المشتريات' },
   { value: 'other', label: 'أخرى' },
-  // The back office's own category comes without a label: the app shows its value.
+  // The back office's own category comes without a label: the app names it.
   { value: 'adjustment' },
 ]
 
 const SOURCE_LABEL = { wallet: 'المحفظة', balance_log: 'سجل الرصيد' } as const
-const DAY = 24 * 3600_000
 const round2 = (value: number) => Math.round(value * 100) / 100
 
-const LOG_ENTRIES: Array<Pick<StatementEntry, 'category' | 'title' | 'details' | 'movement_type' | 'operation_kind' | 'operation_kind_label'> & { amount: number }> = [
-  { category: 'adjustment', title: 'تعديل رصيد من الإدارة', details: 'تصحيح فرق عملية شحن عبر الهرم', movement_type: 1, amount: 2.5, operation_kind: 'manual_adjustment', operation_kind_label: 'تعديل يدوي' },
-  { category: 'other', title: 'مكافأة ولاء', details: 'مكافأة العملاء الدائمين - شهر الخير', movement_type: 1, amount: 5, operation_kind: 'bonus', operation_kind_label: 'مكافأة' },
-  { category: 'wallet_balance', title: 'تسديد دين', details: 'تسديد جزء من الدين المستحق', movement_type: 2, amount: 4, operation_kind: 'debt_settlement', operation_kind_label: 'تسديد' },
-  { category: 'adjustment', title: 'رسوم خدمة', details: 'رسوم تحويل إلى حساب بنكي', movement_type: 2, amount: 1.25, operation_kind: 'fee', operation_kind_label: 'رسوم' },
-  { category: 'shopping', title: 'تعويض شحن متأخر', details: 'تعويض عن تأخر توصيل الطلب إلى حلب', movement_type: 1, amount: 3, operation_kind: 'compensation', operation_kind_label: 'تعويض' },
-]
-
-const logs = new WeakMap<Db, Map<number, StatementEntry[]>>()
-
-function balanceLogOf(db: Db, user: DbUser): StatementEntry[] {
-  let byUser = logs.get(db)
-  if (!byUser) {
-    byUser = new Map()
-    logs.set(db, byUser)
-  }
-  let rows = byUser.get(user.id)
-  if (!rows) {
-    rows = []
-    if (user.balance !== 0 || user.debt !== 0) {
-      let after = round2(user.balance)
-      for (let n = 0; n < 18; n += 1) {
-        const entry = LOG_ENTRIES[n % LOG_ENTRIES.length]!
-        const amount = round2(entry.amount + (n % 3))
-        const before = round2(entry.movement_type === 1 ? after - amount : after + amount)
-        rows.push({
-          id: n + 1,
-          source_type: 'balance_log',
-          source_label: SOURCE_LABEL.balance_log,
-          category: entry.category,
-          title: entry.title,
-          details: entry.details,
-          movement_type: entry.movement_type,
-          movement_label: entry.movement_type === 1 ? 'وارد' : 'صادر',
-          amount,
-          balance_before: before,
-          balance_after: after,
-          date: serverTime(db.now() - (n * 2 + 1) * DAY + 5 * 3600_000),
-          operation_kind: entry.operation_kind,
-          operation_kind_label: entry.operation_kind_label,
-        })
-        after = before
-      }
-    }
-    byUser.set(user.id, rows)
-  }
-  return rows
-}
-
-/** The user's statement entries, newest first. */
+/** The user's statement entries, newest first: one per ledger entry. */
 export function statementOf(db: Db, user: DbUser): StatementEntry[] {
-  const wallet: StatementEntry[] = walletRowsOf(db, user).map(row => ({
+  return ledgerOf(db, user).map(row => ({
     id: row.id,
-    source_type: 'wallet',
-    source_label: SOURCE_LABEL.wallet,
+    source_type: row.source,
+    source_label: SOURCE_LABEL[row.source],
     category: row.category,
     title: row.title,
     details: row.details,
@@ -106,7 +55,6 @@ export function statementOf(db: Db, user: DbUser): StatementEntry[] {
     operation_kind: row.operation_kind,
     operation_kind_label: row.operation_kind_label,
   }))
-  return [...wallet, ...balanceLogOf(db, user)].sort((a, b) => b.date.localeCompare(a.date))
 }
 
 export interface StatementFilters {

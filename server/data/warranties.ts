@@ -3,6 +3,7 @@
  * on first use for one run of the server. A new account has none.
  */
 import type { Db, DbUser } from '../db.ts'
+import { hasSeededHistory } from '../db.ts'
 import { storeState, type SeedProduct } from './store.ts'
 
 export interface WarrantyRecord {
@@ -95,7 +96,7 @@ export function warrantiesOf(db: Db, user: DbUser): WarrantyRecord[] {
   }
   let rows = book.get(user.id)
   if (!rows) {
-    rows = user.balance === 0 && user.debt === 0 ? [] : seed(user, db.now(), storeState(db).products)
+    rows = hasSeededHistory(user) ? seed(user, db.now(), storeState(db).products) : []
     book.set(user.id, rows)
   }
   return rows

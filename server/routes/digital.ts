@@ -17,6 +17,7 @@ import {
   type DigitalServiceSeed,
 } from '../data/digital.ts'
 import { addDigitalOrder, lastOrderAt } from '../data/digitalOrders.ts'
+import { dollars, notify } from '../data/notifications.ts'
 import { recordMovement } from '../data/wallet.ts'
 import { decimalOf, toCents } from '../money.ts'
 
@@ -190,6 +191,9 @@ const digital: AreaPlugin = async (app, { db }) => {
       inputOne: values.param1 ?? '',
       inputTwo: values.param2 ?? '',
     })
+    notify(db, user, order.status === 1
+      ? { kind: 'digitalOrder', title: 'اكتمل طلب الخدمة', message: `تم تنفيذ طلبك ${order.name} رقم ${order.order_uid} بقيمة ${dollars(price)}.`, referenceId: order.id }
+      : { kind: 'digitalOrder', title: 'تم استلام طلب الخدمة', message: `طلبك ${order.name} رقم ${order.order_uid} بقيمة ${dollars(price)} قيد المعالجة، سنبلغك عند تنفيذه.`, referenceId: order.id })
     return ok({ order, transaction_id: movement.id, balance: user.balance }, TEXT.done)
   })
 }

@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaPlugin } from '../http.ts'
 import { ok, optionalUser, readBody, refuse, requireUser } from '../http.ts'
 import { serverTime, type Db } from '../db.ts'
+import { dollars, notify } from '../data/notifications.ts'
 import { recordMovement } from '../data/wallet.ts'
 import {
   CATEGORIES,
@@ -378,6 +379,14 @@ const store: AreaPlugin = async (app, { db }) => {
       currency: fields.text('currency').trim().slice(0, 8) || 'USD',
       created_at: serverTime(db.now()),
       items,
+    })
+    notify(db, user, {
+      kind: 'goodsOrder',
+      title: 'تم استلام طلبك',
+      message: paid
+        ? `طلبك رقم ${order.order_uid} بقيمة ${dollars(total)} مدفوع من المحفظة وقيد المراجعة، سنبلغك عند تجهيزه.`
+        : `طلبك رقم ${order.order_uid} بقيمة ${dollars(total)} قيد المراجعة، والدفع عند الاستلام.`,
+      referenceId: order.id,
     })
     return ok(orderReply(order), TEXT.created(order.order_uid))
   })

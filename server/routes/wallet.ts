@@ -5,7 +5,7 @@
  */
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
-import { unreadNotificationCount } from '../data/notifications.ts'
+import { dollars, notify, unreadNotificationCount } from '../data/notifications.ts'
 import { STATEMENT_CATEGORIES, filterStatement, statementOf, statementStats } from '../data/statement.ts'
 import { damascusDay, recordMovement, walletRowsOf } from '../data/wallet.ts'
 import { moneyFrom } from '../money.ts'
@@ -107,10 +107,12 @@ const wallet: AreaPlugin = async (app, { db }) => {
       category: 'wallet_balance', title: 'تحويل رصيد', details: `تحويل إلى ${recipient.name}`, type: 2, amount,
       operation_kind: 'transfer_out', operation_kind_label: 'تحويل صادر', finance_account_name: '',
     })
-    recordMovement(db, recipient, {
+    const incoming = recordMovement(db, recipient, {
       category: 'wallet_balance', title: 'استلام رصيد', details: `تحويل من ${user.name}`, type: 1, amount,
       operation_kind: 'transfer_in', operation_kind_label: 'تحويل وارد', finance_account_name: '',
     })
+    notify(db, user, { kind: 'transfer', title: 'تم تحويل الرصيد', message: `حوّلت ${dollars(amount)} إلى ${recipient.name}، رصيدك الآن ${dollars(user.balance)}.`, referenceId: out.id })
+    notify(db, recipient, { kind: 'transfer', title: 'وصلك رصيد', message: `حوّل لك ${user.name} مبلغ ${dollars(amount)} إلى محفظتك.`, referenceId: incoming.id })
     return ok({ transaction_id: out.id, balance: user.balance }, TEXT.done)
   })
 }

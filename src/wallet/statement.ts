@@ -1,5 +1,6 @@
 /** Records of the account statement and how its replies are read. */
 import { isRecord } from '@/core/text'
+import { knownCategoryLabel } from './walletView'
 
 export interface WalletStatementEntry {
   id: number
@@ -82,7 +83,8 @@ export function readCategoryOptions(value: unknown): StatementCategoryOption[] {
   return Array.isArray(value) ? value.filter(isRecord).map(option => option as StatementCategoryOption) : []
 }
 
-export const categoryOptionLabel = (option: StatementCategoryOption) => asText(option.label) || asText(option.value)
+/** The server's label of a category, else its Arabic name when the app knows it, else its value. */
+export const categoryOptionLabel = (option: StatementCategoryOption) => asText(option.label) || knownCategoryLabel(asText(option.value)) || asText(option.value)
 
 /** The label of the chosen category among the server's options ("الكل" when none matches). */
 export function statementCategoryLabel(options: StatementCategoryOption[], value: string): string {

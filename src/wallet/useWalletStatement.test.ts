@@ -43,7 +43,7 @@ describe('useWalletStatement', () => {
     expect(bodyOf(sent[0]!)).toEqual({ page: 1, limit: 20, from: localMonthStart(), to: localToday(), source: 'all', category: 'all' })
     expect(statement.items.value).toHaveLength(20)
     expect(statement.stats.value.incoming_total).toBe('40.5')
-    expect(statementCategoryLabel(statement.categoryOptions.value, 'adjustment')).toBe('adjustment')
+    expect(statementCategoryLabel(statement.categoryOptions.value, 'adjustment')).toBe('تسوية')
     expect(statementCategoryLabel(statement.categoryOptions.value, 'shopping')).toBe('الكل')
     expect(statement.hasMore.value).toBe(true)
   })

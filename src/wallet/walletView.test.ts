@@ -42,7 +42,7 @@ describe('movement details', () => {
     expect(balanceMarks(before, after)).toEqual(marks)
   })
 
-  it.each([['digital', 'الخدمات الرقمية'], ['', 'أخرى'], ['loyalty', 'أخرى'], ['all', 'أخرى']])('category %j is labelled %s', (value, label) => {
+  it.each([['digital', 'الخدمات الرقمية'], ['adjustment', 'تسوية'], ['', 'أخرى'], ['loyalty', 'أخرى'], ['all', 'أخرى'], ['constructor', 'أخرى']])('category %j is labelled %s', (value, label) => {
     expect(movementCategoryLabel(value)).toBe(label)
   })
 })

@@ -16,6 +16,15 @@ export const WALLET_CATEGORY_OPTIONS = [
   { value: 'other', label: 'أخرى' },
 ] as const
 
+/** Arabic names of the categories a movement or a statement entry can carry, the back office's "adjustment" included. */
+const CATEGORY_LABELS: Record<string, string> = {
+  ...Object.fromEntries(WALLET_CATEGORY_OPTIONS.filter(option => option.value !== 'all').map(option => [option.value, option.label])),
+  adjustment: 'تسوية',
+}
+
+/** The Arabic name of a known category, else empty. */
+export const knownCategoryLabel = (value: string): string => (Object.hasOwn(CATEGORY_LABELS, value) ? CATEGORY_LABELS[value]! : '')
+
 /** The filter's label of a category ("الكل" when none matches). */
 export function categoryFilterLabel(value: string): string {
   return WALLET_CATEGORY_OPTIONS.find(option => option.value === value)?.label ?? 'الكل'
@@ -23,8 +32,7 @@ export function categoryFilterLabel(value: string): string {
 
 /** The details panel's label of a movement's category: "أخرى" for any other or empty one. */
 export function movementCategoryLabel(value: string): string {
-  if (!value || value === 'all') return 'أخرى'
-  return WALLET_CATEGORY_OPTIONS.find(option => option.value === value)?.label ?? 'أخرى'
+  return knownCategoryLabel(value) || 'أخرى'
 }
 
 /** What the screen shows money in: the dollar, or the display currency with its rate. */
