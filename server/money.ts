@@ -24,7 +24,7 @@ export function decimalOf(raw: string): number {
 
 /** The amount rounded to the cent, or NaN when it is no amount or under one cent. */
 export function centsAmount(value: number): number {
-  if (!Number.isFinite(value) || value < 0) return Number.NaN
+  if (!Number.isFinite(value) || value < 0.01 - 1e-9) return Number.NaN
   const cents = toCents(value)
   return Number.isSafeInteger(cents) && cents >= 1 ? cents / 100 : Number.NaN
 }

@@ -294,8 +294,8 @@ describe('manual requests', () => {
   it('keeps a request of a few pounds credited to the cent', async () => {
     const { app } = await testServer()
     const token = await signIn(app)
-    const { body } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { method_id: '5', amount: '1300', currency_id: '1' }), token)
-    expect(body.data.request).toMatchObject({ amount: 0.1, sent_amount: 1300 })
+    const { body } = await postForm(app, '/api/v1/payments/create-request', form({ filename: 'a.pdf', type: 'application/pdf', data: PDF }, { method_id: '5', amount: '11.8', currency_id: '1' }), token)
+    expect(body.data.request).toMatchObject({ amount: 0.1, sent_amount: 11.8 })
   })
 
   it('accepts an amount in pounds at exactly the minimum', async () => {

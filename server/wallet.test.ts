@@ -53,6 +53,7 @@ describe('transfer amounts and recipients', () => {
   it.each([
     ['under a cent', '1e-9'],
     ['half a cent', 0.004],
+    ['just over half a cent', 0.006],
     ['zero', 0],
     ['negative', -5],
     ['not a number', 'NaN'],
