@@ -212,6 +212,7 @@ test.describe('orders', () => {
     const frame = page.locator('iframe[title="store-order-receipt"]')
     await expect(frame).toHaveCount(1)
     const html = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.documentElement.outerHTML)
+    const css = await frame.evaluate((node: HTMLIFrameElement) => [...node.contentDocument!.adoptedStyleSheets].flatMap(sheet => [...sheet.cssRules].map(rule => rule.cssText)).join('\n'))
     const receiptPage = await page.context().newPage()
     await receiptPage.setViewportSize({ width: 300, height: 900 })
     await receiptPage.setContent(html.replace('</head>', `<style>${css}</style></head>`))
