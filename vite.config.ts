@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { startPagePolicy, withPolicyMeta } from './scripts/contentSecurity.ts'
 
 /** Asks the browser for the Arabic font with the first request instead of after the styles. */
 function preloadArabicFont(): Plugin {
@@ -82,10 +83,26 @@ function firstScreen(): Plugin {
   }
 }
 
+/**
+ * Writes the start page's content-security policy as its first meta tag, with
+ * the sha256 of each inline script as it finally stands (this runs after every
+ * other page transform) and the API and file servers of its configuration.
+ */
+function contentSecurity(): Plugin {
+  return {
+    name: 'varek-content-security',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: html => withPolicyMeta(html, startPagePolicy(html)),
+    },
+  }
+}
+
 const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
-  plugins: [vue(), preloadArabicFont(), firstScreen()],
+  plugins: [vue(), preloadArabicFont(), firstScreen(), contentSecurity()],
   // Every component is written with <script setup>: the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -7,7 +7,7 @@ test.describe('start page and screens', () => {
       const reply = await request.get(path)
       expect(reply.status()).toBe(200)
       const html = await reply.text()
-      expect(html).toContain('window.__VAREK_CONFIG__')
+      expect(html).toContain('<script type="application/json" id="varek-config">')
       expect(html).toContain('"apiBase":"/api"')
     }
     await page.goto('/services/goods/compare?first=3&second=9')

@@ -167,8 +167,10 @@ test.describe('orders', () => {
     const receipt = page.frameLocator('iframe[title="store-order-receipt"]')
     await expect(receipt.locator('.receipt-item-title').first()).toHaveText(SPECIAL_PRODUCT)
     const html = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.documentElement.outerHTML)
+    // The receipt's rules come as a style sheet built through the CSSOM, which the page's policy allows.
+    const css = await frame.evaluate((node: HTMLIFrameElement) => [...node.contentDocument!.adoptedStyleSheets].flatMap(sheet => [...sheet.cssRules].map(rule => rule.cssText)).join('\n'))
     expect(html).not.toContain('<4K>')
-    expect(html).toContain('size: 58mm 297mm')
+    expect(css).toContain('size: 58mm 297mm')
     expect(html).not.toContain('شكراً لاستخدامك')
     const title = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.title)
     expect(title).toMatch(/^إيصال طلب ST-\d+$/)
@@ -176,7 +178,7 @@ test.describe('orders', () => {
     // The receipt as its page looks.
     const receiptPage = await page.context().newPage()
     await receiptPage.setViewportSize({ width: 260, height: 900 })
-    await receiptPage.setContent(html)
+    await receiptPage.setContent(html.replace('</head>', `<style>${css}</style></head>`))
     // Paper is white whatever the phone's theme.
     for (const colorScheme of ['light', 'dark'] as const) {
       await receiptPage.emulateMedia({ colorScheme })
@@ -210,9 +212,10 @@ test.describe('orders', () => {
     const frame = page.locator('iframe[title="store-order-receipt"]')
     await expect(frame).toHaveCount(1)
     const html = await frame.evaluate((node: HTMLIFrameElement) => node.contentDocument!.documentElement.outerHTML)
+    const css = await frame.evaluate((node: HTMLIFrameElement) => [...node.contentDocument!.adoptedStyleSheets].flatMap(sheet => [...sheet.cssRules].map(rule => rule.cssText)).join('\n'))
     const receiptPage = await page.context().newPage()
     await receiptPage.setViewportSize({ width: 300, height: 900 })
-    await receiptPage.setContent(html)
+    await receiptPage.setContent(html.replace('</head>', `<style>${css}</style></head>`))
     // Item lines and the payment summary alike: the number stands left of the pound sign.
     const sides = await receiptPage.locator('.receipt-money').evaluateAll(nodes => nodes.map((node) => {
       const textNode = node.firstChild as Text

@@ -29,6 +29,13 @@ import support from './routes/support.ts'
 import wallet from './routes/wallet.ts'
 import warranties from './routes/warranties.ts'
 
+/** Sent with every reply: no type sniffing, no full address to other sites, never shown inside another site's frame. */
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
+} as const
+
 /** Areas of the API, each under /api. */
 const areas: AreaPlugin[] = [
   auth,
@@ -56,6 +63,9 @@ export async function buildServer(settings: Settings, db: Db = createDb(settings
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.decorate('varek', { db, settings })
   app.setErrorHandler(errorHandler)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS)
+  })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))

@@ -1,11 +1,20 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer } from './testing.ts'
 
-const START_PAGE = '<!doctype html><html><head><script>window.__VAREK_CONFIG__ = /*VAREK_CONFIG*/{"apiBase":"/api"}/*END_VAREK_CONFIG*/;</script></head><body><div id="app"></div></body></html>'
+const START_PAGE = [
+  '<!doctype html><html><head><meta charset="UTF-8" />',
+  '<meta http-equiv="Content-Security-Policy" content="script-src \'sha256-stale=\'" />',
+  '<script type="application/json" id="varek-config">/*VAREK_CONFIG*/{"apiBase":"/api"}/*END_VAREK_CONFIG*/</script>',
+  '<script>\r\n  document.documentElement.dataset.theme = "light"\r\n</script>',
+  '<script type="module" crossorigin src="/assets/index-Ab12Cd.js"></script>',
+  '<script>if(location.pathname===\'/\')console.log(1)</script>',
+  '</head><body><div id="app"></div></body></html>',
+].join('\n')
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(400))})`
 
 let dist = ''
@@ -22,6 +31,21 @@ beforeAll(() => {
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 const server = () => testServer({ VAREK_DIST_DIR: dist, PORT: '4100', VAREK_APP_NAME: 'VAREK </script><b>' })
+
+/** The sha256 sources of the inline scripts a browser would run in the page, hashed as it parses them (LF line ends). */
+function pageScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs]) => !/\bsrc=|type="application\/json"/.test(attrs))
+    .map(([, , body]) => `'sha256-${createHash('sha256').update(body.replace(/\r\n?/g, '\n')).digest('base64')}'`)
+}
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split(';').map(part => part.trim().split(/\s+/)).filter(parts => parts[0]).map(([name, ...values]) => [name, values]))
+}
+
+function metaPolicies(html: string): string[] {
+  return [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map(match => match[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'))
+}
 
 function configOf(html: string) {
   const match = /\/\*VAREK_CONFIG\*\/(.*)\/\*END_VAREK_CONFIG\*\//.exec(html)
@@ -47,6 +71,39 @@ describe('start page', () => {
     })
     // A setting can never close the inline script.
     expect(reply.body).not.toContain('</script><b>')
+  })
+
+  it('carries a content-security policy that runs exactly the page\'s own inline scripts, in the header and a meta tag', async () => {
+    const { app } = await server()
+    const reply = await app.inject({ method: 'GET', url: '/orders' })
+    const header = directives(reply.headers['content-security-policy'] as string)
+    const hashes = pageScriptHashes(reply.body)
+    expect(hashes).toHaveLength(2)
+    expect(header['script-src']).toEqual(["'self'", ...hashes])
+    expect(header['frame-ancestors']).toEqual(["'none'"])
+    expect(header['object-src']).toEqual(["'none'"])
+    expect(header['style-src']).toEqual(["'self'"])
+    expect(header['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://localhost:4100'])
+    expect(header['media-src']).toEqual(["'self'", 'blob:', 'http://localhost:4100'])
+    expect(header['connect-src']).toEqual(["'self'", 'http://localhost:4100'])
+    // The meta tag, first in the head, replaces the build's and says the same but framing, which only a header can refuse.
+    const metas = metaPolicies(reply.body)
+    expect(metas).toHaveLength(1)
+    expect(reply.body.indexOf('http-equiv')).toBeLessThan(reply.body.indexOf('<script'))
+    const { 'frame-ancestors': _framing, ...rest } = header
+    expect(directives(metas[0])).toEqual(rest)
+  })
+
+  it.each([
+    ['https://api.varek.sy/api', 'https://cdn.varek.sy/files/', ['https://api.varek.sy', 'https://cdn.varek.sy']],
+    ['/api', '/files/', []],
+    ['//api.varek.sy/api', 'https://api.varek.sy/files/', ['api.varek.sy', 'https://api.varek.sy']],
+    ['javascript:alert(1)', '/files/', []],
+  ])('lets the page reach an API at %s and files at %s through %j beside its own origin', async (apiBase, fileServer, servers) => {
+    const { app } = await testServer({ VAREK_DIST_DIR: dist, VAREK_API_BASE: apiBase, VAREK_FILE_SERVER: fileServer })
+    const policy = directives((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string)
+    expect(policy['connect-src']).toEqual(["'self'", ...servers])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...servers])
   })
 
   it.each([
@@ -101,6 +158,37 @@ describe('built files', () => {
     const reply = await app.inject({ method: 'GET', url: '/robots.txt' })
     expect(reply.statusCode).toBe(200)
     expect(reply.body).toBe('User-Agent: *\nDisallow:\n')
+  })
+})
+
+describe('security headers', () => {
+  it.each([
+    ['the start page', '/'],
+    ['a built file', '/assets/index-Ab12Cd.js'],
+    ['a missing file', '/assets/missing.js'],
+    ['an API reply', '/api/v1/app/version'],
+    ['an unknown API path', '/api/v1/nothing'],
+    ['a refused API call', '/api/v1/profile'],
+    ['a seed picture', '/files/users/ahmad-halabi.svg'],
+    ['robots.txt', '/robots.txt'],
+  ])('%s (%s) is never sniffed, framed or given a full address to other sites', async (_name, url) => {
+    const { app } = await server()
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    })
+  })
+
+  it('holds for an answer of 304 and for a body the server cannot read', async () => {
+    const { app } = await server()
+    const first = await app.inject({ method: 'GET', url: '/' })
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': first.headers.etag as string } })
+    expect(again.statusCode).toBe(304)
+    const broken = await app.inject({ method: 'POST', url: '/api/v1/auth/login/', headers: { 'content-type': 'application/json' }, payload: '{' })
+    expect(broken.statusCode).toBeGreaterThanOrEqual(400)
+    for (const reply of [again, broken]) expect(reply.headers['x-frame-options']).toBe('DENY')
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * Serves the built app. The start page carries the runtime configuration of
- * this server and answers "/" and every route path; files come pre-compressed.
+ * this server and answers "/" and every route path, with its content-security
+ * policy in a meta tag and a header; files come pre-compressed.
  */
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -11,13 +12,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { accepts } from '../compress.ts'
 import type { AreaPlugin } from '../http.ts'
 import type { RuntimeConfig } from '../settings.ts'
+import { startPagePolicy, withPolicyMeta } from '../../scripts/contentSecurity.ts'
 
 const CONFIG_START = '/*VAREK_CONFIG*/'
 const CONFIG_END = '/*END_VAREK_CONFIG*/'
 const ROBOTS = 'User-Agent: *\nDisallow:\n'
 const NOT_BUILT = 'The app is not built yet: run `npm run build`, then start the server again.\n'
 
-/** Puts the configuration between the markers, safe inside an inline script. */
+/** Puts the configuration between the markers, safe inside the page's script data block. */
 export function injectConfig(html: string, config: RuntimeConfig): string {
   const start = html.indexOf(CONFIG_START)
   const end = html.indexOf(CONFIG_END, start + CONFIG_START.length)
@@ -27,6 +29,8 @@ export function injectConfig(html: string, config: RuntimeConfig): string {
 }
 
 interface StartPage {
+  /** The page's policy with framing refused, for the header. */
+  policy: string
   identity: Buffer
   br: Buffer
   gzip: Buffer
@@ -36,8 +40,12 @@ interface StartPage {
 function renderStartPage(distDir: string, config: RuntimeConfig): StartPage | null {
   const file = path.join(distDir, 'index.html')
   if (!existsSync(file)) return null
-  const identity = Buffer.from(injectConfig(readFileSync(file, 'utf8'), config))
+  // The configuration names the servers the page may reach, so the policy is written again for this server's.
+  const filled = injectConfig(readFileSync(file, 'utf8'), config)
+  const html = withPolicyMeta(filled, startPagePolicy(filled))
+  const identity = Buffer.from(html)
   return {
+    policy: startPagePolicy(html, { refuseFraming: true }),
     identity,
     br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     gzip: gzipSync(identity, { level: 9 }),
@@ -64,6 +72,7 @@ const staticRoutes: AreaPlugin = async (app, { settings }) => {
       .header('cache-control', 'no-cache')
       .header('vary', 'Accept-Encoding')
       .header('etag', startPage.etag)
+      .header('content-security-policy', startPage.policy)
     if (request.headers['if-none-match'] === startPage.etag) return reply.code(304).send()
     if (accepts(request, 'br')) return reply.header('content-encoding', 'br').send(startPage.br)
     if (accepts(request, 'gzip')) return reply.header('content-encoding', 'gzip').send(startPage.gzip)

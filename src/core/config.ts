@@ -1,8 +1,12 @@
 /**
- * Runtime configuration. The start page sets `window.__VAREK_CONFIG__` in an
- * inline script before the app's own script runs; the app only reads it.
+ * Runtime configuration. The start page carries it as data, not as a script
+ * (the page's content-security policy runs only the scripts it knows): a
+ * `<script type="application/json" id="varek-config">` block whose JSON sits
+ * between the markers below, so a deployer or the stand-in server rewrites it
+ * freely. A `window.__VAREK_CONFIG__` set before the app starts wins over it.
  */
-import { text } from './text'
+// Named with its extension: the build's own configuration (vite.config.ts) loads this file too.
+import { isRecord, text } from './text.ts'
 export interface RuntimeConfig {
   apiBase: string
   fileServer: string
@@ -31,14 +35,45 @@ export const OUTSIDE_PAGES = {
   deleteAccount: `${BUILD_DEFAULTS.developerSite}/apps/varek/delete-account`,
 } as const
 
+export const CONFIG_ELEMENT_ID = 'varek-config'
+export const CONFIG_START = '/*VAREK_CONFIG*/'
+export const CONFIG_END = '/*END_VAREK_CONFIG*/'
+
+type RawConfig = Partial<Record<keyof RuntimeConfig, unknown>>
+
 declare global {
   interface Window {
-    __VAREK_CONFIG__?: Partial<Record<keyof RuntimeConfig, unknown>>
+    __VAREK_CONFIG__?: RawConfig
   }
 }
 
-export function useRuntimeConfig(): RuntimeConfig {
-  const raw = (typeof window !== 'undefined' && window.__VAREK_CONFIG__) || {}
+/** The JSON of a configuration block, with or without its markers; anything unreadable is an empty configuration. */
+export function parseConfigBlock(source: string): RawConfig {
+  let body = source.trim()
+  const start = body.indexOf(CONFIG_START)
+  const end = body.lastIndexOf(CONFIG_END)
+  if (start >= 0 && end > start) body = body.slice(start + CONFIG_START.length, end)
+  try {
+    const value: unknown = JSON.parse(body)
+    return isRecord(value) ? value : {}
+  }
+  catch {
+    return {}
+  }
+}
+
+let readBlock: { source: string, value: RawConfig } | null = null
+
+function pageConfig(): RawConfig {
+  if (typeof window === 'undefined') return {}
+  if (window.__VAREK_CONFIG__) return window.__VAREK_CONFIG__
+  const source = typeof document === 'undefined' ? '' : document.getElementById(CONFIG_ELEMENT_ID)?.textContent ?? ''
+  if (readBlock?.source !== source) readBlock = { source, value: parseConfigBlock(source) }
+  return readBlock.value
+}
+
+/** The configuration with the build's defaults for every key left out or empty. */
+export function readRuntimeConfig(raw: RawConfig): RuntimeConfig {
   return {
     apiBase: text(raw.apiBase) || '/api',
     fileServer: text(raw.fileServer) || BUILD_DEFAULTS.apiHost,
@@ -49,4 +84,8 @@ export function useRuntimeConfig(): RuntimeConfig {
     appVersion: text(raw.appVersion) || '1.0',
     appBuildNumber: text(raw.appBuildNumber) || '1',
   }
+}
+
+export function useRuntimeConfig(): RuntimeConfig {
+  return readRuntimeConfig(pageConfig())
 }

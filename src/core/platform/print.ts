@@ -30,6 +30,36 @@ export async function printHtmlDocument(html: string, title: string): Promise<Pr
   return printInHiddenFrame(html)
 }
 
+const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi
+
+/** The document without its `<style>` elements, and their rules. */
+function splitStyles(html: string): { markup: string, css: string } {
+  const css = [...html.matchAll(STYLE_ELEMENT)].map(match => match[1]).join('\n')
+  return { markup: css ? html.replace(STYLE_ELEMENT, '') : html, css }
+}
+
+/**
+ * Gives the frame the document's rules as a constructed style sheet: the
+ * frame shares the app's content-security policy, which refuses style
+ * elements written at run time but not style sheets built through the CSSOM.
+ * A web view that cannot adopt style sheets gets a style element.
+ */
+function applyStyles(view: Window, doc: Document, css: string): void {
+  if (!css) return
+  const Sheet = (view as Window & { CSSStyleSheet?: typeof CSSStyleSheet }).CSSStyleSheet
+  try {
+    if (!Sheet || !('adoptedStyleSheets' in doc)) throw new Error('no constructed style sheets')
+    const sheet = new Sheet()
+    sheet.replaceSync(css)
+    doc.adoptedStyleSheets = [sheet]
+  }
+  catch {
+    const style = doc.createElement('style')
+    style.textContent = css
+    ;(doc.head ?? doc.documentElement).append(style)
+  }
+}
+
 /**
  * Writes the document into a hidden frame and opens its print dialog. The
  * frame stays until the dialog reports it is done (`afterprint`): a phone
@@ -58,9 +88,11 @@ export function printInHiddenFrame(html: string): Promise<PrintOutcome> {
     frame.remove()
     return Promise.resolve('unavailable')
   }
+  const { markup, css } = splitStyles(html)
   doc.open()
-  doc.write(html)
+  doc.write(markup)
   doc.close()
+  applyStyles(view, doc, css)
 
   let limit: ReturnType<typeof setTimeout> | undefined
   const removeFrame = () => {

@@ -20,12 +20,14 @@ const print = (details: StoreOrderDetails | null = order) =>
 const frames = () => document.querySelectorAll(`iframe[title="${PRINT_FRAME_TITLE}"]`)
 
 /* The test DOM loads no frame pages: each new frame gets a window of its own with a document and a print dialog. */
-const frameWindows: Array<EventTarget & { print: ReturnType<typeof vi.fn>, document: Document }> = []
+const frameWindows: Array<EventTarget & { print: ReturnType<typeof vi.fn>, document: Document, CSSStyleSheet?: typeof CSSStyleSheet }> = []
 const createElement = document.createElement.bind(document)
+/** An older web view builds no style sheets through the CSSOM. */
+let framesAdoptSheets = true
 const giveFramesAWindow = () => vi.spyOn(document, 'createElement').mockImplementation(((name: string, options?: ElementCreationOptions) => {
   const element = createElement(name, options)
   if (name === 'iframe') {
-    const view = Object.assign(new EventTarget(), { print: vi.fn(), focus: vi.fn(), document: document.implementation.createHTMLDocument('') })
+    const view = Object.assign(new EventTarget(), { print: vi.fn(), focus: vi.fn(), document: document.implementation.createHTMLDocument(''), CSSStyleSheet: framesAdoptSheets ? window.CSSStyleSheet : undefined })
     frameWindows.push(view)
     Object.defineProperty(element, 'contentWindow', { get: () => view })
     Object.defineProperty(element, 'contentDocument', { get: () => view.document })
@@ -34,6 +36,7 @@ const giveFramesAWindow = () => vi.spyOn(document, 'createElement').mockImplemen
 }) as typeof document.createElement)
 
 beforeEach(() => {
+  framesAdoptSheets = true
   giveFramesAWindow()
   platform.native = false
   platform.name = 'web'
@@ -94,6 +97,28 @@ describe('the print frame', () => {
     expect(frames()).toHaveLength(1)
     view.dispatchEvent(new Event('afterprint'))
     expect(frames()).toHaveLength(0)
+  })
+
+  it.each([
+    ['builds its style sheet through the CSSOM, which the page\'s policy allows', true],
+    ['falls back to a style element where the web view cannot adopt style sheets', false],
+  ])('%s', async (_name, constructed) => {
+    vi.useFakeTimers()
+    framesAdoptSheets = constructed
+    const printed = printInHiddenFrame('<!DOCTYPE html><html><head><style>@page { size: 58mm 297mm; }\n.receipt { color: red; }</style></head><body><p class="receipt">إيصال</p></body></html>')
+    const doc = frameWindows.at(-1)!.document
+    const styleElements = [...doc.querySelectorAll('style')].map(style => style.textContent)
+    const adopted = [...doc.adoptedStyleSheets ?? []].flatMap(sheet => [...sheet.cssRules].map(rule => rule.cssText)).join('\n')
+    if (constructed) {
+      expect(styleElements).toEqual([])
+      expect(adopted).toContain('color: red')
+    }
+    else {
+      expect(styleElements.join('')).toContain('.receipt { color: red; }')
+    }
+    expect(doc.body.textContent).toBe('إيصال')
+    await vi.advanceTimersByTimeAsync(PRINT_DIALOG_DELAY_MS)
+    expect(await printed).toBe('printed')
   })
 
   it('goes after the time limit where afterprint never comes', async () => {
