@@ -131,6 +131,15 @@ test('with shipping: one provider chosen by itself, a quote per choice, cash onl
   await expect(page.getByText('غير متاح مع طريقة الشحن المختارة')).toBeVisible()
   await expect(payment(page, 'cod')).toHaveAttribute('aria-disabled', 'true')
   await expect(payment(page, 'wallet')).toHaveAttribute('aria-pressed', 'true')
+  // The confirm sheet lists the quoted shipping, so its rows add up to the total.
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  const sheet = page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  const cell = (label: string) => sheet.locator('.checkout-row', { has: page.getByText(label, { exact: true }) }).locator('dd')
+  await expect(cell('قيمة المنتجات')).toHaveText('399 $')
+  await expect(sheet.getByTestId('checkout-confirm-shipping')).toHaveText('8 $')
+  await expect(cell('الإجمالي')).toHaveText('407 $')
+  await sheet.getByRole('button', { name: 'رجوع' }).click()
+  await expect(sheet).toHaveCount(0)
 
   await page.getByRole('button', { name: /طريقة الشحن:/ }).click()
   await page.getByRole('dialog', { name: 'اختيار طريقة الشحن' }).getByRole('button', { name: /توصيل عادي/ }).click()
