@@ -74,7 +74,26 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
+/** A quantity service priced 2 $ a unit whose limits are `quantity`. */
+const quantityReply = (quantity: Record<string, unknown>) => json({
+  status: true,
+  data: { service: { id: 9, name: 'متابعون', service_type: 'qty', inputs: [] }, packages: [{ id: 90, name: 'متابع', price: 2, quantity }] },
+})
+
 describe('the digital service screen', () => {
+  it.each([
+    [{ min: 10, max: 5000 }, 'أقل كمية 10 وأعلى كمية 5,000'],
+    [{ min: 10, max: 0 }, 'أقل كمية 10'],
+    [{ max: 5000 }, 'أعلى كمية 5,000'],
+    [{ min: 0, max: 0 }, null],
+  ])('names the quantity limits %j as %j', async (quantity, expected) => {
+    mockFetch(() => quantityReply(quantity))
+    const wrapper = await openService(9)
+    expect(wrapper.text()).toContain('الكمية المسموحة')
+    const line = wrapper.find('[data-testid="quantity-range"]')
+    expect(line.exists() ? line.text() : null).toBe(expected)
+  })
+
   it('lets a guest look without asking for a balance, and sends them to sign in only when they order', async () => {
     const { sent } = mockFetch(() => serviceReply(7))
     const wrapper = await openService(7)
