@@ -132,13 +132,24 @@ test('with shipping: one provider chosen by itself, a quote per choice, cash onl
   await expect(page.getByText('غير متاح مع طريقة الشحن المختارة')).toBeVisible()
   await expect(payment(page, 'cod')).toHaveAttribute('aria-disabled', 'true')
   await expect(payment(page, 'wallet')).toHaveAttribute('aria-pressed', 'true')
+  // The confirm sheet lists the quoted shipping, so its rows add up to the total.
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  const sheet = page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  const cell = (label: string) => sheet.locator('.checkout-row', { has: page.getByText(label, { exact: true }) }).locator('dd')
+  await expect(cell('قيمة المنتجات')).toHaveText('399 $')
+  await expect(sheet.getByTestId('checkout-confirm-shipping')).toHaveText('8 $')
+  await expect(cell('الإجمالي')).toHaveText('407 $')
+  await sheet.getByRole('button', { name: 'رجوع' }).click()
+  await expect(sheet).toHaveCount(0)
+  // Confirming quoted the choices once more.
+  expect(quotes).toHaveLength(2)
 
   await page.getByRole('button', { name: /طريقة الشحن:/ }).click()
   await page.getByRole('dialog', { name: 'اختيار طريقة الشحن' }).getByRole('button', { name: /توصيل عادي/ }).click()
-  await expect.poll(() => quotes.length).toBe(2)
-  await payment(page, 'cod').click()
   await expect.poll(() => quotes.length).toBe(3)
-  expect(quotes[2]!.postDataJSON()).toMatchObject({ payment_method: 'cod', method_id: 1 })
+  await payment(page, 'cod').click()
+  await expect.poll(() => quotes.length).toBe(4)
+  expect(quotes[3]!.postDataJSON()).toMatchObject({ payment_method: 'cod', method_id: 1 })
   // Free above 300 dollars with the normal method.
   await expect(page.getByTestId('checkout-shipping')).toHaveText('0 $')
   await expectAccessible(page, 'checkout with shipping')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectAccessible, signInAs } from './support'
+import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
 
 // The narrowest budget phones sold in Syria are 320 CSS pixels wide.
 test.use({ viewport: { width: 320, height: 640 } })
@@ -116,3 +116,71 @@ test('every screen keeps the same side margins as the wallet, so none wastes the
   }
   await expectAccessible(page, 'exchange office at 320')
 })
+
+const LONG_TITLE = 'عرض خاص لعملاء فاريك سوريا: خصم يصل إلى ثلاثين بالمئة على جميع الهواتف الذكية والأجهزة اللوحية والإكسسوارات في كل الفروع حتى نهاية الشهر'
+const UNBROKEN = 'https://varek.sy/support/tickets/VRK2026ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+/** A seeded article no other walk comments on. */
+const QUIET_ARTICLE = 295
+
+/** The page does not scroll sideways and each control lies wholly inside the screen. */
+async function fitsTheScreen(page: Page, controls: Locator[]): Promise<void> {
+  const widths = await page.evaluate(() => ({ content: document.documentElement.scrollWidth, shown: window.innerWidth }))
+  expect(widths.content).toBeLessThanOrEqual(widths.shown)
+  for (const control of controls) {
+    const box = (await control.boundingBox())!
+    const name = await control.getAttribute('aria-label') ?? await control.innerText()
+    expect(box.x, name).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width, name).toBeLessThanOrEqual(widths.shown)
+  }
+  await noSidewaysScroll(page)
+}
+
+for (const width of [320, 390]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 720 } })
+
+    test('an article with a long title, and after a comment is sent, stays within the screen', async ({ page }) => {
+      await signInAs(page)
+      await page.route(`**/api/v1/articles/${QUIET_ARTICLE}?*`, async (route) => {
+        const reply = await route.fetch()
+        const body = await reply.json()
+        body.data.article.title = LONG_TITLE
+        await route.fulfill({ response: reply, json: body })
+      })
+      await page.goto(`/articles/${QUIET_ARTICLE}`)
+      await expect(page.getByRole('heading', { level: 2, name: LONG_TITLE })).toBeVisible()
+      const back = page.locator('.app-page-header').getByRole('button', { name: 'رجوع' })
+      const send = page.getByRole('button', { name: 'إرسال التعليق' })
+      await fitsTheScreen(page, [back, page.getByRole('button', { name: 'مشاركة' })])
+
+      await page.locator('#article-comment-input').fill(`رابط العرض ${UNBROKEN}`)
+      await send.click()
+      await expect(page.getByText('تم إضافة تعليقك')).toBeVisible()
+      const comment = page.locator('.article-comment-body', { hasText: UNBROKEN }).first()
+      await expect(comment).toBeVisible()
+      await expect(page.locator('#article-comment-input')).toHaveValue('')
+      await fitsTheScreen(page, [back, send, comment, page.locator('header.app-topbar')])
+      await expectAccessible(page, `article with a long title at ${width}`)
+    })
+
+    test('the chat composer keeps its send button in view for a long unbroken word, and the bubble wraps it', async ({ page }) => {
+      const fresh = await registerFreshUser(page.request, 'رامي الشامي')
+      await useSession(page.context(), fresh.token, `http://localhost:${process.env.PORT || 4173}`)
+      await page.goto('/support')
+      await page.getByRole('button', { name: /الطلبات والتوصيل/ }).click()
+      const field = page.getByRole('textbox', { name: 'نص الرسالة' })
+      await field.fill(UNBROKEN)
+      const back = page.locator('.support-chat-head').getByRole('button', { name: 'رجوع' })
+      const send = page.getByRole('button', { name: 'إرسال' })
+      await expect(send).toBeVisible()
+      await fitsTheScreen(page, [back, send, field])
+
+      await send.click()
+      const bubble = page.locator('.support-bubble-row.is-own .support-bubble', { hasText: UNBROKEN })
+      await expect(bubble).toBeVisible()
+      await expect(field).toHaveValue('')
+      await fitsTheScreen(page, [back, bubble])
+      await expectAccessible(page, `chat with a long word at ${width}`)
+    })
+  })
+}

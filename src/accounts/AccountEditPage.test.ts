@@ -9,6 +9,7 @@ import { startSession, useSessionUser } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { notify } from '@/kit/toast'
 import AccountEditPage from './AccountEditPage.vue'
+import { storedUser } from '@/test/users'
 
 // The real toasts, watched: a failure's text is what the user reads.
 vi.mock('@/kit/toast', async (importOriginal) => {
@@ -29,7 +30,7 @@ async function openEditor() {
     { path: '/offline', component: Blank },
   ], createMemoryHistory())
   await router.push('/account/edit')
-  startSession('tok', { ...stored })
+  startSession('tok', storedUser(stored))
   const wrapper = mount(AccountEditPage, { global: { plugins: [router] }, attachTo: document.body })
   return { router, wrapper }
 }

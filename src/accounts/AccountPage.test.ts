@@ -9,6 +9,7 @@ import { PROFILE_FRESH_MS, resetAuthInternals } from '@/core/useAuth'
 import { resetPartnerInternals } from '@/wallet/usePartner'
 import AccountPage from './AccountPage.vue'
 import AppShellLogoutDialog from './components/AppShellLogoutDialog.vue'
+import { storedUser } from '@/test/users'
 
 const signOut = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/core/useAuth', async (importOriginal) => {
@@ -32,7 +33,7 @@ async function openAccount() {
     { path: '/:rest(.*)*', component: Blank },
   ], createMemoryHistory())
   await router.push('/account')
-  startSession('tok', { name: 'أحمد', user_uid: '248613' })
+  startSession('tok', storedUser())
   return mount(AccountPage, { global: { plugins: [router] }, attachTo: document.body })
 }
 

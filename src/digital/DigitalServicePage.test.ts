@@ -10,6 +10,7 @@ import { startSession } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
 import { resetWalletInternals } from '@/wallet/useWallet'
 import DigitalServicePage from './DigitalServicePage.vue'
+import { storedUser } from '@/test/users'
 
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), api: vi.fn() }))
 vi.mock('@/kit/toast', () => ({
@@ -73,7 +74,26 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
+/** A quantity service priced 2 $ a unit whose limits are `quantity`. */
+const quantityReply = (quantity: Record<string, unknown>) => json({
+  status: true,
+  data: { service: { id: 9, name: 'متابعون', service_type: 'qty', inputs: [] }, packages: [{ id: 90, name: 'متابع', price: 2, quantity }] },
+})
+
 describe('the digital service screen', () => {
+  it.each([
+    [{ min: 10, max: 5000 }, 'أقل كمية 10 وأعلى كمية 5,000'],
+    [{ min: 10, max: 0 }, 'أقل كمية 10'],
+    [{ max: 5000 }, 'أعلى كمية 5,000'],
+    [{ min: 0, max: 0 }, null],
+  ])('names the quantity limits %j as %j', async (quantity, expected) => {
+    mockFetch(() => quantityReply(quantity))
+    const wrapper = await openService(9)
+    expect(wrapper.text()).toContain('الكمية المسموحة')
+    const line = wrapper.find('[data-testid="quantity-range"]')
+    expect(line.exists() ? line.text() : null).toBe(expected)
+  })
+
   it('lets a guest look without asking for a balance, and sends them to sign in only when they order', async () => {
     const { sent } = mockFetch(() => serviceReply(7))
     const wrapper = await openService(7)
@@ -88,7 +108,7 @@ describe('the digital service screen', () => {
   })
 
   it('with a balance it could not read, reads it again before deciding, and a balance equal to the price orders', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     const summaries = [json({ status: false }, 500), summary(10), summary(0), summary(0)]
     const { sent } = mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summaries.shift()!
@@ -106,7 +126,7 @@ describe('the digital service screen', () => {
   })
 
   it('never offers a top-up for a balance it does not know', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     const { sent } = mockFetch(({ path }) => (path.endsWith('/wallet/summary') ? json({ status: false }, 500) : serviceReply(7)))
     const wrapper = await openService(7)
     await fillPackageForm(wrapper)
@@ -118,7 +138,7 @@ describe('the digital service screen', () => {
   })
 
   it('reads the balance again before the next order when the reload after a charge failed', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     const summaries = [summary(15), json({ status: false }, 500), json({ status: false }, 500), summary(5)]
     const { sent } = mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summaries.shift()!
@@ -141,7 +161,7 @@ describe('the digital service screen', () => {
   })
 
   it('sends one order however many taps land while the balance loads or the order runs', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     const balance = deferred()
     const order = deferred()
     const summaries: (Response | Promise<Response>)[] = [json({ status: false }, 500), balance.promise]
@@ -167,7 +187,7 @@ describe('the digital service screen', () => {
   })
 
   it('a reply that lands after the route moved to another service changes nothing there', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     const order = deferred()
     mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summary(50)
@@ -193,7 +213,7 @@ describe('the digital service screen', () => {
   })
 
   it('shows the wait of a refused order and keeps what was typed', async () => {
-    startSession('tok', { name: 'أحمد' })
+    startSession('tok', storedUser())
     mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summary(50)
       if (path.includes('/orders/create/')) return json({ status: false, message: 'انتظر', data: { remaining_seconds: 75 } }, 429)

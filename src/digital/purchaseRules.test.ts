@@ -10,6 +10,7 @@ import {
   formatQuantityText,
   formatServicePrice,
   formatWaitDuration,
+  quantityRangeText,
   readOrderQuantity,
   readRemainingSeconds,
   type PurchaseForm,
@@ -54,6 +55,20 @@ describe('quantity reading and texts', () => {
     [10000, '10,000'], ['2,5', '2.5'], [0.123456, '0.1235'], ['lots', 'lots'], [null, '0'],
   ])('a quantity of %j shows %s', (value, expected) => {
     expect(formatQuantityText(value)).toBe(expected)
+  })
+
+  it.each([
+    ['both set', 1, 100, 'أقل كمية 1 وأعلى كمية 100'],
+    ['both set, as texts and grouped', '0.5', '10000', 'أقل كمية 0.5 وأعلى كمية 10,000'],
+    ['only a minimum', 5, 0, 'أقل كمية 5'],
+    ['only a maximum', 0, 250, 'أعلى كمية 250'],
+    ['neither (both 0)', 0, 0, ''],
+    ['only a minimum, the maximum missing', 2, undefined, 'أقل كمية 2'],
+    ['only a maximum, the minimum missing', null, 30, 'أعلى كمية 30'],
+    ['neither (both missing)', undefined, null, ''],
+    ['0 as texts', '0', '', ''],
+  ])('the range line with %s reads %j', (_case, min, max, expected) => {
+    expect(quantityRangeText(min, max)).toBe(expected)
   })
 
   it.each([

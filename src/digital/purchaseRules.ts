@@ -62,6 +62,24 @@ export function formatQuantityText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+export interface QuantityBound {
+  label: 'أقل كمية' | 'أعلى كمية'
+  value: string
+}
+
+/** The bounds the range card names: a bound of 0 or none means no limit and is left out. */
+export function quantityBounds(min: unknown, max: unknown): QuantityBound[] {
+  const bounds: QuantityBound[] = []
+  if (readNumber(min) > 0) bounds.push({ label: 'أقل كمية', value: formatQuantityText(min) })
+  if (readNumber(max) > 0) bounds.push({ label: 'أعلى كمية', value: formatQuantityText(max) })
+  return bounds
+}
+
+/** "أقل كمية 1 وأعلى كمية 100", one bound alone, or '' when the service sets neither. */
+export function quantityRangeText(min: unknown, max: unknown): string {
+  return quantityBounds(min, max).map(bound => `${bound.label} ${bound.value}`).join(' و')
+}
+
 /** "46 ثانية", "2 دقيقة", "1 دقيقة و 30 ثانية". */
 export function formatWaitDuration(seconds: unknown): string {
   const raw = readNumber(seconds)

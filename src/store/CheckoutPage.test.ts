@@ -93,6 +93,39 @@ describe('checkout', () => {
     expect(posts(sent, '/coupons/validate')).toHaveLength(2)
   })
 
+  it('lists the quoted shipping in the confirm sheet, so its rows add up to the total', async () => {
+    const { wrapper } = await mountCheckout({
+      '/shipping-options': () => json({ data: OPTIONS }),
+      '/calculate-shipping': () => json({ data: { shipping: { success: true, shipping_final_cost: 2 } } }),
+      '/coupons/validate': () => json({ status: true, data: { coupon: { code: 'SAVE10' }, discount_amount: 2.9 } }),
+    }, [{ ...phone, unitPriceUsd: 29 }])
+    await wrapper.find('input[placeholder="أدخل الاسم"]').setValue('ليلى')
+    await wrapper.find('input[placeholder="أدخل رقم الهاتف"]').setValue('0955204718')
+    await wrapper.find('input[placeholder="أدخل المدينة"]').setValue('دمشق')
+    await wrapper.find('input[placeholder="أدخل العنوان"]').setValue('المزة، شارع الجلاء')
+    for (const [picker, option] of [['المنطقة: اختر المنطقة', 'دمشق'], ['طريقة الشحن: اختر طريقة الشحن', 'عادي']]) {
+      await wrapper.find(`button[aria-label="${picker}"]`).trigger('click')
+      await flushPromises()
+      ;[...document.querySelectorAll<HTMLButtonElement>('.app-select-overlay button')].find(node => node.textContent?.includes(option))!.click()
+      await flushPromises()
+    }
+    await wrapper.find('input[aria-label="كود الخصم"]').setValue('SAVE10')
+    button('تطبيق').click()
+    await flushPromises()
+    button('تأكيد الشراء').click()
+    await flushPromises()
+
+    const rows = [...document.querySelectorAll('.checkout-confirm-rows .checkout-row')]
+    const cells = Object.fromEntries(rows.map(row => [row.querySelector('dt')!.textContent!.trim(), row.querySelector('dd')!]))
+    expect(Object.keys(cells)).toEqual(['طريقة الدفع', 'قيمة المنتجات', 'كوبون الخصم', 'الشحن', 'الإجمالي', 'السعر الفعلي بالدولار'])
+    const figure = (label: string) => Number(cells[label]!.textContent!.replace(/[^\d.-]/g, ''))
+    expect([figure('قيمة المنتجات'), figure('كوبون الخصم'), figure('الشحن'), figure('الإجمالي')]).toEqual([29, -2.9, 2, 28.1])
+    expect(figure('قيمة المنتجات') + figure('كوبون الخصم') + figure('الشحن')).toBeCloseTo(figure('الإجمالي'), 2)
+    // Every money cell reads left to right alike, the sign of the discount included.
+    for (const label of ['قيمة المنتجات', 'كوبون الخصم', 'الشحن', 'الإجمالي', 'السعر الفعلي بالدولار'])
+      expect(cells[label]!.querySelector('bdi[dir="ltr"]')?.textContent, label).toBe(cells[label]!.textContent)
+  })
+
   it('keeps the cart and shows the refusal, message then error, when the order is refused', async () => {
     const { wrapper, sent } = await mountCheckout({
       '/shipping-options': () => json({ data: OPTIONS }),

@@ -9,6 +9,7 @@ import { json, mockFetch } from '@/test/fetchMock'
 import { notify } from '@/kit/toast'
 import { resetPaymentsInternals } from './usePayments'
 import PaymentMethodPage from './PaymentMethodPage.vue'
+import { storedUser } from '@/test/users'
 
 vi.mock('@/kit/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/toast')>()
@@ -33,7 +34,7 @@ async function open(path: string, createReply: () => Response | Promise<Response
     { path: '/:rest(.*)*', component: Blank },
   ], createMemoryHistory())
   await router.push(path)
-  startSession('tok', { name: 'أحمد', user_uid: '1', balance: 20 })
+  startSession('tok', storedUser({ balance: { balance: 20 } }))
   const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router, sent: mocked.sent }
@@ -67,7 +68,7 @@ describe('manual method screen', () => {
     mockFetch(request => (request.path.endsWith('/payments/methods') ? held.promise : json({ status: true, data: {} })))
     const router = createAppRouter([{ path: '/top-up/:id', component: PaymentMethodPage }, { path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
     await router.push('/top-up/1')
-    startSession('tok', { name: 'أحمد', user_uid: '1', balance: 20 })
+    startSession('tok', storedUser({ balance: { balance: 20 } }))
     const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
     await flushPromises()
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
@@ -85,7 +86,8 @@ describe('manual method screen', () => {
     await fillAndConfirm(wrapper)
     expect(wrapper.text()).toContain('سيضاف إلى الرصيد 98 $')
     const dialog = document.body.querySelector('.app-modal-panel')!.textContent!
-    expect(dialog).toContain('118 $')
+    expect(dialog).toContain('الرصيد الحالي20 $')
+    expect(dialog).toContain('الرصيد بعد الإضافة118 $')
     expect(dialog).toContain('قيمة الرسوم2 $')
   })
 

@@ -9,6 +9,7 @@ import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
 import { notify } from '@/kit/toast'
 import { resetPaymentsInternals } from './usePayments'
 import TopUpPage from './TopUpPage.vue'
+import { storedUser } from '@/test/users'
 
 vi.mock('@/kit/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/toast')>()
@@ -34,7 +35,7 @@ async function openTopUp(signedIn = true) {
     { path: '/:rest(.*)*', component: Blank },
   ], createMemoryHistory())
   await router.push('/top-up')
-  if (signedIn) startSession('tok', { name: 'أحمد', user_uid: '248613', balance: 20 })
+  if (signedIn) startSession('tok', storedUser({ balance: { balance: 20 } }))
   const wrapper = mount(TopUpPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }

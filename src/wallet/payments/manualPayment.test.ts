@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountLines, chosenCurrency, limitMessage, manualFigures, manualMoneyText, transferCurrencies } from './manualPayment'
+import { storedUser } from '@/test/users'
+import { accountLines, chosenCurrency, currentBalance, limitMessage, manualFigures, manualMoneyText, transferCurrencies } from './manualPayment'
 
 const method = (extra: Record<string, unknown> = {}) => ({ fee: 2, min_value: 10 as number | null, max_value: 500 as number | null, ...extra })
 const SYP = { id: 1, code: 'SYP', exchange: 13000 }
@@ -74,5 +75,17 @@ describe('transfer currencies and account lines', () => {
     ['', []],
   ])('reads %j as account lines', (raw, lines) => {
     expect(accountLines(raw)).toEqual(lines)
+  })
+})
+
+describe('current balance', () => {
+  it.each([
+    ['the stored record', storedUser({ balance: { balance: 20 } }), 20],
+    ['a text figure in the record', storedUser({ balance: { balance: '12.5' } }), 12.5],
+    ['a user without a balance', storedUser(), 0],
+    ['a bare number, not a record', { balance: 20 }, 0],
+    ['no user', null, 0],
+  ])('reads %s', (_label, user, expected) => {
+    expect(currentBalance(user)).toBe(expected)
   })
 })

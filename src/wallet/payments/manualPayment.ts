@@ -1,5 +1,6 @@
 /** Rules of the manual payment method screen: account lines, transfer currencies, fee, credit and limits. */
 import { getCurrencyDisplayCode, isDollarCurrency, normalizeCurrencyCode } from '@/kit/currency'
+import { isRecord } from '@/core/text'
 import { grouped, numberOr0, type PaymentCurrency, type PaymentMethod } from './paymentRules'
 
 export interface TransferCurrency {
@@ -87,4 +88,10 @@ export function limitMessage(state: LimitState, minText: string, maxText: string
   if (state === 'below-min') return `القيمة يجب أن تكون ${minText} أو أكثر`
   if (state === 'above-max') return `القيمة يجب أن تكون ${maxText} أو أقل`
   return ''
+}
+
+/** The signed-in user's balance in dollars: `balance` of the user's balance record, 0 when missing. */
+export function currentBalance(user: unknown): number {
+  const record = isRecord(user) ? user.balance : undefined
+  return isRecord(record) ? numberOr0(record.balance) : 0
 }
