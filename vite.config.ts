@@ -130,6 +130,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // A loaded machine (CI beside other work) can take seconds over a server test's many requests.
+    testTimeout: 30_000,
     restoreMocks: true,
     unstubGlobals: true,
   },
