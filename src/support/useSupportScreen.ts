@@ -6,7 +6,7 @@
  * Made once per opening of the screen; each part is provided under its own
  * key, and its components inject the one they use.
  */
-import { inject, onMounted, provide, ref, computed, type InjectionKey } from 'vue'
+import { computed, inject, onMounted, provide, ref, type InjectionKey } from 'vue'
 import { notify } from '@/kit/toast'
 import { createSupportScreenContext, supportErrorText as errorText } from './supportScreenContext'
 import { CATEGORY_QUERY_KEYS, CONVERSATION_QUERY_KEYS, queryText } from './supportScreenRules'
