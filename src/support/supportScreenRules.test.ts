@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeSupportConversation, normalizeSupportMessage } from './supportRecords'
 import {
+  agentListHeading,
   agentSearchHaystack,
   buildSupportPhotoUrl,
+  busyAgentNote,
+  chatHeadOf,
+  customerInfoRows,
+  customerListName,
   conversationStates,
   findCategoryConversation,
   formatVoiceClock,
@@ -131,5 +136,56 @@ describe('support screen rules', () => {
     [{ type: 'image/jpeg', size: 5 * 1024 * 1024 } as File, ''],
   ])('picture check %#', (file, text) => {
     expect(supportImageRefusal(file)).toBe(text)
+  })
+})
+
+describe('support screen headings and names', () => {
+  const files = (path: string) => `https://files.test/${path}`
+  const names = { customer: 'أحمد', agent: 'سارة' }
+
+  it.each([
+    ['an agent sees the customer and the subject', true, { subject: 'تأخر الشحن', customer: { name: 'أحمد', photo_path: 'a.png' } }, { title: 'أحمد', subtitle: 'تأخر الشحن', avatar: 'https://files.test/storage/uploads/users/a.png' }],
+    ['an agent sees the default subject', true, {}, { title: 'أحمد', subtitle: 'محادثة خدمة العملاء', avatar: '' }],
+    ['a customer sees the agent and the status', false, { status: 'idle', agent: { name: 'سارة' } }, { title: 'سارة', subtitle: 'بانتظار رسالة', avatar: '' }],
+  ])('the chat header: %s', (_, isAgent, fields, head) => {
+    expect(chatHeadOf({ isAgent, conversation: conv(fields), category: null, names, buildFileUrl: files })).toEqual(head)
+  })
+
+  it('a draft\'s header is its category, else the support defaults', () => {
+    const category = { name: 'المحفظة', description: 'الإيداع والسحب', icon_url: 'https://files.test/w.svg' } as never
+    expect(chatHeadOf({ isAgent: false, conversation: null, category, names, buildFileUrl: files })).toEqual({ title: 'المحفظة', subtitle: 'الإيداع والسحب', avatar: 'https://files.test/w.svg' })
+    expect(chatHeadOf({ isAgent: false, conversation: null, category: null, names, buildFileUrl: files })).toEqual({ title: 'خدمة العملاء', subtitle: 'اكتب رسالتك وسيتم فتح محادثة مباشرة', avatar: '' })
+  })
+
+  it.each([
+    [{ busy_agent: { name: 'ليلى' }, agent: { name: 'سارة' } }, 'هذه المحادثة قيد المعالجة من ليلى، يمكنك متابعتها فقط حالياً.'],
+    [{ agent: { name: 'سارة' } }, 'هذه المحادثة قيد المعالجة من سارة، يمكنك متابعتها فقط حالياً.'],
+    [{}, 'هذه المحادثة قيد المعالجة من موظف آخر، يمكنك متابعتها فقط حالياً.'],
+  ])('the busy note of %j', (fields, note) => {
+    expect(busyAgentNote(conv(fields))).toBe(note)
+  })
+
+  it('the customer-info rows keep the order and skip empty fields', () => {
+    expect(customerInfoRows(conv({ customer: { name: 'أحمد', email: 'a@b.sy', type: 'user' } }).customer)).toEqual([
+      ['الاسم', 'أحمد'], ['البريد الإلكتروني', 'a@b.sy'], ['نوع العميل', 'user'],
+    ])
+    expect(customerInfoRows(null)).toEqual([])
+  })
+
+  it.each([
+    [{ name: 'أحمد', phone: '0944', user_uid: 'u1' }, 'أحمد'],
+    [{ name: '', phone: '0944', user_uid: 'u1' }, '0944'],
+    [{ name: '', phone: '', user_uid: 'u1' }, 'u1'],
+    [{ name: '', phone: '', user_uid: '' }, 'عميل'],
+  ])('a list card names %j as %s', (customer, name) => {
+    expect(customerListName(customer)).toBe(name)
+  })
+
+  it.each([
+    [false, 'waiting', 'all', { title: 'محادثات الانتظار', subtitle: '2 من 5 محادثة · كل الأقسام' }],
+    [false, 'mine', 'cat-wallet', { title: 'محادثاتي', subtitle: '2 من 5 محادثة · المحفظة' }],
+    [true, 'mine', 'cat-gone', { title: 'نتائج بحث المحادثات', subtitle: '2 نتيجة · قسم محدد' }],
+  ] as const)('the agent list heading (search %s, tab %s, chip %s)', (isServerSearch, tab, filter, heading) => {
+    expect(agentListHeading({ isServerSearch, tab, visible: 2, total: 5, filter, chips: [{ key: 'cat-wallet', name: 'المحفظة' }] })).toEqual(heading)
   })
 })

@@ -239,3 +239,74 @@ export function agentSearchHaystack(conversation: SupportConversation): string {
     c.name, c.phone, c.email, c.user_uid, c.type, a.name, a.phone, a.user_uid,
   ].join(' '))
 }
+
+/** The chat header: the other side's name and picture, or the chosen category for a draft. */
+export function chatHeadOf(input: {
+  isAgent: boolean
+  conversation: SupportConversation | null
+  category: SupportCategory | null
+  names: { customer: string, agent: string }
+  buildFileUrl: (path: string) => string
+}): { title: string, subtitle: string, avatar: string } {
+  const { isAgent, conversation, category, names, buildFileUrl } = input
+  if (conversation?.conversation_uid) {
+    return {
+      title: isAgent ? names.customer : names.agent,
+      subtitle: isAgent ? conversation.subject || 'محادثة خدمة العملاء' : supportStatusLabel(conversation.status),
+      avatar: buildSupportPhotoUrl(isAgent ? conversation.customer : conversation.agent, buildFileUrl),
+    }
+  }
+  return {
+    title: category?.name || 'خدمة العملاء',
+    subtitle: category?.description || 'اكتب رسالتك وسيتم فتح محادثة مباشرة',
+    avatar: categoryIconUrl(category, buildFileUrl),
+  }
+}
+
+/** The note in place of the composer while another agent handles the conversation. */
+export function busyAgentNote(conversation: SupportConversation | null): string {
+  const name = conversation?.busy_agent.name || conversation?.agent.name || ''
+  return name
+    ? `هذه المحادثة قيد المعالجة من ${name}، يمكنك متابعتها فقط حالياً.`
+    : 'هذه المحادثة قيد المعالجة من موظف آخر، يمكنك متابعتها فقط حالياً.'
+}
+
+/** The rows of the agent's customer-info dialog: the customer's fields that hold something, in order. */
+export function customerInfoRows(customer: SupportCustomer | null | undefined): Array<[string, string]> {
+  if (!customer) return []
+  const rows: Array<[string, string]> = [
+    ['الاسم', customer.name],
+    ['معرف الحساب', customer.user_uid],
+    ['رقم الهاتف', customer.phone],
+    ['البريد الإلكتروني', customer.email],
+    ['نوع العميل', customer.type],
+  ]
+  return rows.filter(([, value]) => value)
+}
+
+/** The key of a message bubble: its uid, else its time and text. */
+export function messageBubbleKey(message: Pick<SupportMessage, 'message_uid' | 'created_at' | 'body'>): string {
+  return message.message_uid || `${message.created_at}|${message.body}`
+}
+
+/** The customer's name on an agent's list card. */
+export function customerListName(customer: Pick<SupportCustomer, 'name' | 'phone' | 'user_uid'>): string {
+  return customer.name || customer.phone || customer.user_uid || 'عميل'
+}
+
+/** The heading of the agent's list and its count line. */
+export function agentListHeading(input: {
+  isServerSearch: boolean
+  tab: 'waiting' | 'mine'
+  visible: number
+  total: number
+  filter: string
+  chips: Array<{ key: string, name: string }>
+}): { title: string, subtitle: string } {
+  const { isServerSearch, tab, visible, total, filter, chips } = input
+  const category = filter === 'all' ? 'كل الأقسام' : chips.find(chip => chip.key === filter)?.name || 'قسم محدد'
+  return {
+    title: isServerSearch ? 'نتائج بحث المحادثات' : tab === 'waiting' ? 'محادثات الانتظار' : 'محادثاتي',
+    subtitle: isServerSearch ? `${visible} نتيجة · ${category}` : `${visible} من ${total} محادثة · ${category}`,
+  }
+}
