@@ -98,7 +98,7 @@ test.describe('orders', () => {
     await pick(page, 'حالة الطلب', 'الكل')
     await expect(goodsList(page)).toHaveCount(1)
     await pick(page, 'حالة الدفع', 'الكل')
-    const uid = (await goodsList(page).nth(2).locator('.order-card-title bdi').textContent())!
+    const uid = (await goodsList(page).nth(2).locator('.order-card-title bdi').textContent())!.replace(/^#/, '')
     await page.getByPlaceholder('ابحث برقم الطلب أو الاسم').fill(uid.toLowerCase())
     await expect(goodsList(page)).toHaveCount(1)
     await expect(goodsList(page).first()).toContainText(uid)

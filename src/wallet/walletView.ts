@@ -86,3 +86,12 @@ export function readTypedAmount(value: unknown): number {
   if (cleaned === '') return 0
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(cleaned) ? Number(cleaned) : Number.NaN
 }
+
+/** The shown texts a movement's sheet is given by its screen (the wallet's list, the statement). */
+export interface MovementSheetTexts {
+  open?: boolean
+  amountText?: string
+  beforeText?: string
+  afterText?: string
+  dateText?: string
+}

@@ -9,19 +9,30 @@ import StoreProductCard from './StoreProductCard.vue'
 const product = (extra: Record<string, unknown> = {}) => normalizeStoreProduct({ id: 1, name: 'شاحن', price: 20, ...extra })
 
 describe('StoreProductCard', () => {
-  it('tries every picture, then shows the first letter ("م" without a name) with the failed picture hidden', async () => {
+  it('tries every picture in turn, then drops the picture and shows the first letter ("م" without a name)', async () => {
     const item = { ...product({ name: '' }), imageCandidates: ['/a.png', '/b.png', '/c.png'] }
     const card = mount(StoreProductCard, { props: { item, priceText: '5 $' } })
     for (const src of ['/a.png', '/b.png', '/c.png']) {
       expect(card.find('img').attributes('src')).toBe(src)
       await card.find('img').trigger('error')
     }
+    expect(card.find('img').exists()).toBe(false)
     expect(card.find('.store-product-card-letter').text()).toBe('م')
-    expect(card.find('img').classes()).not.toContain('is-loaded')
-    await card.find('img').trigger('load')
-    expect(card.find('.store-product-card-letter').exists()).toBe(false)
     await card.find('button').trigger('click')
     expect(card.emitted('open')![0]).toEqual([item])
+  })
+
+  it('shows its picture from the first byte: nothing about the picture waits for its load event', async () => {
+    const card = mount(StoreProductCard, { props: { item: { ...product(), imageCandidates: ['/a.png', '/b.png'] }, priceText: '' } })
+    await card.find('img').trigger('error')
+    const img = card.find('img')
+    const before = { src: img.attributes('src'), class: img.attributes('class'), style: img.attributes('style'), hidden: img.attributes('hidden') }
+    expect(before).toEqual({ src: '/b.png', class: expect.any(String), style: undefined, hidden: undefined })
+    await img.trigger('load')
+    const after = card.find('img')
+    expect({ src: after.attributes('src'), class: after.attributes('class'), style: after.attributes('style'), hidden: after.attributes('hidden') }).toEqual(before)
+    // Once shown, the letter beneath goes (a picture with clear parts shows no letter through it).
+    expect(card.find('.store-product-card-letter').exists()).toBe(false)
   })
 
   it.each([
@@ -76,6 +87,15 @@ describe('StoreCategoryProductSection', () => {
     expect((view.emitted('open-product')![0]![0] as { id: number }).id).toBe(2)
     await view.find('.store-category-section-all').trigger('click')
     expect((view.emitted('view-all')![0]![0] as { id: number }).id).toBe(3)
+  })
+
+  it('fetches the pictures of its first tiles at once and first, the others when they come near', () => {
+    const products = [1, 2, 3].map(id => ({ ...product({ id }), imageCandidates: [`/${id}.png`] }))
+    const view = mount(StoreCategoryProductSection, { props: { section: section(products), priceFormatter: String, eagerCount: 2 } })
+    const pictures = view.findAll('img').map(img => [img.attributes('loading'), img.attributes('fetchpriority')])
+    expect(pictures).toEqual([['eager', 'high'], ['eager', 'high'], ['lazy', undefined]])
+    const later = mount(StoreCategoryProductSection, { props: { section: section(products), priceFormatter: String } })
+    expect(later.findAll('img').map(img => img.attributes('loading'))).toEqual(['lazy', 'lazy', 'lazy'])
   })
 
   it('shows the empty state and still offers "عرض الكل"', () => {

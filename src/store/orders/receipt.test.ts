@@ -47,6 +47,15 @@ describe('receipt document', () => {
     expect(html).not.toMatch(/<script>/)
   })
 
+  it('prints the order number with its "#" as one left-to-right unit ("#VS-5001"), still escaped', () => {
+    const numberOf = (html: string) => [...bodyOf(html).querySelectorAll('.receipt-row')].find(row => row.querySelector('span')?.textContent === 'رقم الطلب')?.querySelector('strong')
+    const row = numberOf(build(details({ order_uid: 'VS-5001' })))
+    expect(row?.textContent).toBe('#VS-5001')
+    const isolate = row?.querySelector('bdi[dir="ltr"], [dir="ltr"]')
+    expect(isolate?.textContent).toBe('#VS-5001')
+    expect(numberOf(build(details({ order_uid: '<b>VS</b>' })))?.querySelector('bdi')?.textContent).toBe('#<b>VS</b>')
+  })
+
   it('leaves out a row whose value is only spaces and a section whose rows come to nothing', () => {
     const doc = bodyOf(build(details({ shipping_city: '   ', shipping_address: 'المزة - شارع الجلاء' }), { showOrderMeta: false, showStatus: false, showCustomerInfo: false }))
     const labels = [...doc.querySelectorAll('.receipt-row span')].map(node => node.textContent)

@@ -108,15 +108,20 @@ function valueText(value: unknown): string {
   return ''
 }
 
-/** A label, its value, and whether the value is an amount (printed left to right). */
-type Row = [label: string, value: unknown, money?: boolean]
+/**
+ * A label, its value, and how the value reads: an amount, or a code such as
+ * the order number whose marks belong to it ("#VS-5001"), left to right in
+ * an isolate of its own; otherwise by its own first letter.
+ */
+type Row = [label: string, value: unknown, kind?: 'money' | 'code']
 
 function rowsHtml(rows: Row[], className = 'receipt-row'): string[] {
   const out: string[] = []
-  for (const [label, raw, isMoney] of rows) {
+  for (const [label, raw, kind] of rows) {
     const value = valueText(raw)
     if (!value) continue
-    out.push(`<div class="${className}"><span>${e(label)}</span><strong${isMoney ? ' class="receipt-money"' : ''}>${e(value)}</strong></div>`)
+    const shown = kind === 'code' ? `<bdi dir="ltr">${e(value)}</bdi>` : e(value)
+    out.push(`<div class="${className}"><span>${e(label)}</span><strong${kind === 'money' ? ' class="receipt-money"' : ''}>${shown}</strong></div>`)
   }
   return out
 }
@@ -173,7 +178,7 @@ export function buildStoreReceiptHtml(input: ReceiptInput): string {
 
   const meta: Row[] = []
   if (options.showOrderMeta) {
-    meta.push(['رقم الطلب', `#${number}`], ['تاريخ الطلب', input.dateText || order.created_at], ['وقت الطباعة', printedAt])
+    meta.push(['رقم الطلب', `#${number}`, 'code'], ['تاريخ الطلب', input.dateText || order.created_at], ['وقت الطباعة', printedAt])
   }
   if (options.showStatus) meta.push(['حالة الطلب', order.order_status_label], ['حالة الدفع', order.payment_status_label])
 
@@ -191,12 +196,12 @@ export function buildStoreReceiptHtml(input: ReceiptInput): string {
 
   let summary = ''
   if (options.showPaymentSummary) {
-    const rows: Row[] = [['قيمة المنتجات', money(order.subtotal_amount), true]]
+    const rows: Row[] = [['قيمة المنتجات', money(order.subtotal_amount), 'money']]
     const discount = Number(order.discount_amount) || 0
-    if (options.showCoupon && discount > 0) rows.push(['خصم الكوبون', `- ${money(discount)}`, true])
+    if (options.showCoupon && discount > 0) rows.push(['خصم الكوبون', `- ${money(discount)}`, 'money'])
     if (options.showCoupon && coupon) rows.push(['الكوبون', coupon.code])
-    rows.push(['الشحن', money(order.shipping_final_cost), true])
-    summary = section('ملخص الدفع', [...rowsHtml(rows), ...rowsHtml([['الإجمالي', money(order.total_amount), true]], 'receipt-row receipt-total')])
+    rows.push(['الشحن', money(order.shipping_final_cost), 'money'])
+    summary = section('ملخص الدفع', [...rowsHtml(rows), ...rowsHtml([['الإجمالي', money(order.total_amount), 'money']], 'receipt-row receipt-total')])
   }
 
   const people: Row[] = []

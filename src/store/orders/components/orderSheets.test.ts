@@ -38,6 +38,14 @@ describe('the goods order sheet', () => {
     expect([...document.querySelectorAll('.order-fact')].slice(-2).map(node => node.querySelector('dd')?.textContent)).toEqual(['—', '—'])
   })
 
+  it('titles the sheet "طلب #VS-5001" with the mark inside the number\'s left-to-right isolate', () => {
+    mount(StoreOrderModal, { props: { open: true, item: goods({ order_uid: 'VS-5001' }), formatMoney: money }, ...attached })
+    const title = document.getElementById('store-order-title')!
+    expect(title.textContent).toBe('طلب #VS-5001')
+    expect(title.querySelector('bdi')?.textContent).toBe('#VS-5001')
+    expect(title.querySelector('bdi')?.getAttribute('dir')).toBe('ltr')
+  })
+
   it('shows server texts as text and closes its print menu when the sheet closes', async () => {
     const wrapper = mount(StoreOrderModal, { props: { open: true, item: goods({ order_uid: '<b>X</b>', shipping_city: '<img src=x onerror=alert(1)>' }), formatMoney: money }, ...attached })
     expect(document.querySelector('.order-sheet b, .order-sheet img[onerror]')).toBeNull()
