@@ -8,6 +8,7 @@ import { publicUser, serverTime } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
 import { bearerToken, ok, readBody, refuse, requireUser } from '../http.ts'
 import { acceptedPhone, toAsciiDigits } from '../phone.ts'
+import { guessLimiter } from '../guessing.ts'
 import type { Settings } from '../settings.ts'
 
 const TEXT = {
@@ -43,34 +44,6 @@ const TEXT = {
 
 function tooManyPasswords(minutes: number): string {
   return `محاولات دخول خاطئة كثيرة، حاول مجدداً بعد ${minutes} دقيقة أو سجّل الدخول برمز التحقق`
-}
-
-/** Times of the recent wrong passwords per phone, per db. */
-const passwordFailures = new WeakMap<Db, Map<string, number[]>>()
-
-function failuresOf(db: Db, settings: Settings, phone: string): number[] {
-  let byPhone = passwordFailures.get(db)
-  if (!byPhone) {
-    byPhone = new Map()
-    passwordFailures.set(db, byPhone)
-  }
-  const since = db.now() - settings.loginFailureWindowMinutes * 60_000
-  const recent = (byPhone.get(phone) ?? []).filter(at => at > since)
-  byPhone.set(phone, recent)
-  return recent
-}
-
-/** Refuses password sign-in for a phone that had too many wrong passwords within the window. */
-function holdBackGuessing(db: Db, settings: Settings, phone: string): void {
-  const recent = failuresOf(db, settings, phone)
-  if (recent.length < settings.loginMaxFailures) return
-  const opensAt = recent[recent.length - settings.loginMaxFailures]! + settings.loginFailureWindowMinutes * 60_000
-  const seconds = Math.max(1, Math.ceil((opensAt - db.now()) / 1000))
-  refuse(429, tooManyPasswords(Math.ceil(seconds / 60)), { retry_after_seconds: seconds })
-}
-
-function forgetFailures(db: Db, phone: string): void {
-  passwordFailures.get(db)?.delete(phone)
 }
 
 export const PASSWORD_MIN = 6
@@ -178,6 +151,8 @@ function verifiedSession(db: Db, settings: Settings, sessionUid: string, purpose
 }
 
 const auth: AreaPlugin = async (app, { db, settings }) => {
+  // Wrong passwords per phone within the window.
+  const passwords = guessLimiter<string>({ maxFailures: settings.loginMaxFailures, windowMinutes: settings.loginFailureWindowMinutes, message: tooManyPasswords })
   app.post('/v1/auth/send-otp/', async (request) => {
     const body = readBody(request)
     const phone = phoneFrom(body.text('phone'))
@@ -226,13 +201,13 @@ const auth: AreaPlugin = async (app, { db, settings }) => {
     const phone = phoneFrom(body.text('phone'))
     const password = body.text('password')
     if (!password) refuse(400, TEXT.passwordRequired)
-    holdBackGuessing(db, settings, phone)
+    passwords.holdBack(db, phone)
     const user = db.findUserByPhone(phone)
     if (!user || user.status !== 1 || !db.checkPassword(user, password)) {
-      failuresOf(db, settings, phone).push(db.now())
+      passwords.fail(db, phone)
       refuse(400, TEXT.wrongCredentials)
     }
-    forgetFailures(db, phone)
+    passwords.forget(db, phone)
     return ok(signedIn(db, user), TEXT.loggedIn)
   })
 
@@ -259,7 +234,7 @@ const auth: AreaPlugin = async (app, { db, settings }) => {
     db.setPassword(user, password)
     // A new password ends every other signed-in device.
     db.revokeUserTokens(user.id)
-    forgetFailures(db, user.phone)
+    passwords.forget(db, user.phone)
     return ok(signedIn(db, user), TEXT.passwordChanged)
   })
 

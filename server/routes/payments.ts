@@ -5,14 +5,13 @@
  * that request's status, so browser tests can drive it to any status.
  */
 import type { FastifyRequest } from 'fastify'
-import type { Db, DbUser } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser, sessionFirst } from '../http.ts'
 import { centsAmount, decimalOf, moneyFrom } from '../money.ts'
+import { guessLimiter } from '../guessing.ts'
 import { checkReceipt } from '../uploads.ts'
 import { damascusDay } from '../data/wallet.ts'
 import { serverTime } from '../db.ts'
-import type { Settings } from '../settings.ts'
 import {
   activeShamCash,
   addManualRequest,
@@ -91,32 +90,6 @@ function tooManyCodes(minutes: number): string {
 }
 
 /** Times of the recent wrong recharge codes per account, per db. */
-const codeFailures = new WeakMap<Db, Map<number, number[]>>()
-
-function codeFailuresOf(db: Db, settings: Settings, user: DbUser): number[] {
-  let byUser = codeFailures.get(db)
-  if (!byUser) {
-    byUser = new Map()
-    codeFailures.set(db, byUser)
-  }
-  const since = db.now() - settings.codeFailureWindowMinutes * 60_000
-  const recent = (byUser.get(user.id) ?? []).filter(at => at > since)
-  byUser.set(user.id, recent)
-  return recent
-}
-
-/**
- * Refuses code checks and redeems for an account that entered too many
- * wrong codes within the window. A right code does not clear the count:
- * one valid code in hand would otherwise reset the guessing forever.
- */
-function holdBackCodeGuessing(db: Db, settings: Settings, user: DbUser): void {
-  const recent = codeFailuresOf(db, settings, user)
-  if (recent.length < settings.codeMaxFailures) return
-  const opensAt = recent[recent.length - settings.codeMaxFailures]! + settings.codeFailureWindowMinutes * 60_000
-  const seconds = Math.max(1, Math.ceil((opensAt - db.now()) / 1000))
-  refuse(429, tooManyCodes(Math.ceil(seconds / 60)), { retry_after_seconds: seconds })
-}
 
 function pageOf<T>(rows: T[], pageText: string, limitText: string) {
   const page = positiveInt(pageText, 1, 10_000)
@@ -134,6 +107,9 @@ function receiptName(given: string, extension: string): string {
 }
 
 const payments: AreaPlugin = async (app, { db, settings }) => {
+  // Wrong recharge codes per account within the window. A right code does not clear
+  // the count: one valid code in hand would otherwise reset the guessing for ever.
+  const codes = guessLimiter<number>({ maxFailures: settings.codeMaxFailures, windowMinutes: settings.codeFailureWindowMinutes, message: tooManyCodes })
   app.post('/v1/payments/methods', async () => ok({
     methods: MANUAL_METHODS,
     currencies: TRANSFER_CURRENCIES,
@@ -146,10 +122,10 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const user = requireUser(request)
     const code = readBody(request).text('code').trim()
     if (!code) refuse(422, TEXT.codeRequired)
-    holdBackCodeGuessing(db, settings, user)
+    codes.holdBack(db, user.id)
     const found = lookUpCode(db, code)
     if (!found.found) {
-      codeFailuresOf(db, settings, user).push(db.now())
+      codes.fail(db, user.id)
       refuse(404, TEXT.codeUnknown)
     }
     return ok({ code: found.code, amount: found.amount, currency: 'USD' }, TEXT.codeValid)
@@ -159,10 +135,10 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const user = requireUser(request)
     const code = readBody(request).text('code').trim()
     if (!code) refuse(422, TEXT.codeRequired)
-    holdBackCodeGuessing(db, settings, user)
+    codes.holdBack(db, user.id)
     const done = redeemCode(db, user, code)
     if (!done.found) {
-      codeFailuresOf(db, settings, user).push(db.now())
+      codes.fail(db, user.id)
       refuse(404, TEXT.codeUnknown)
     }
     return ok({ code: done.code, amount: done.amount, balance: user.balance }, TEXT.codeRedeemed)
