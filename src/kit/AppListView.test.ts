@@ -165,3 +165,18 @@ describe('AppListView', () => {
     expect(grid.find('li').exists()).toBe(false)
   })
 })
+
+describe('AppListView inside a screen', () => {
+  it('gives its parts the screen scope, so the screen scoped rules reach them', async () => {
+    const { defineComponent } = await import('vue')
+    const list = makeList(async () => ({ rows: rows(1, 2) }))
+    const Screen = defineComponent({
+      __scopeId: 'data-v-screen',
+      setup: () => () => h(AppListView, { list, loadingLabel: 'تحميل', itemKey: (r: unknown) => (r as Row).id, listClass: 'screen-list' }, { default: () => h('span') }),
+    })
+    const wrapper = mount(Screen)
+    await list.loadMore()
+    await flushPromises()
+    expect(wrapper.get('ul.screen-list').attributes()).toHaveProperty('data-v-screen')
+  })
+})
