@@ -115,6 +115,8 @@ export function useNotifications() {
   }
 
   return {
+    /** The notifications as a paged list, for the list view. */
+    list,
     items: list.items,
     total: list.total,
     unreadTotal,

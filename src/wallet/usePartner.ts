@@ -336,6 +336,9 @@ export function usePartner() {
     isDashboardLoading,
     isDashboardLoaded,
     dashboardError,
+    /** The earnings and the withdrawals as paged lists, for the list view. */
+    earningsList: earnings.list,
+    withdrawalsList: withdrawals.list,
     earningsItems,
     earningsPage: earnings.list.page,
     earningsTotal: earnings.list.total,

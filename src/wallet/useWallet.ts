@@ -175,6 +175,8 @@ export function useWallet() {
     walletDebtLimit,
     unreadNotifications,
     isSummaryLoading,
+    /** The history as a paged list, for the list view. */
+    history,
     isSummaryLoaded,
     items,
     total,

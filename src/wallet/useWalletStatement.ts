@@ -101,6 +101,8 @@ export function useWalletStatement() {
   }
 
   return {
+    /** The entries as a paged list, for the list view. */
+    list,
     items,
     total,
     hasMore,

@@ -120,6 +120,8 @@ export function useDigitalOrders() {
   }
 
   return {
+    /** The rows as a paged list, for the list view. */
+    list,
     items: list.items,
     total: list.total,
     hasMore: list.hasMore,

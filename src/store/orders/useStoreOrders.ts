@@ -122,6 +122,8 @@ export function useStoreOrders() {
   }
 
   return {
+    /** The rows as a paged list, for the list view. */
+    list,
     items: list.items,
     total: list.total,
     hasMore: list.hasMore,

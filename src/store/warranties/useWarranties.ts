@@ -111,6 +111,8 @@ export function useWarranties() {
   }
 
   return {
+    /** The rows as a paged list, for the list view. */
+    list,
     items: list.items,
     total: list.total,
     hasMore: list.hasMore,

@@ -84,6 +84,8 @@ export function usePaymentRequests() {
   }
 
   return {
+    /** The requests as a paged list, for the list view. */
+    list,
     items: list.items,
     total: list.total,
     page: list.page,
