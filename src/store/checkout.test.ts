@@ -11,6 +11,7 @@ import {
   chosenShippingMethod,
   couponButtonText,
   couponCheckError,
+  orderAttempt,
   orderReplyMessage,
   paymentLabel,
   quoteRefusalText,
@@ -177,10 +178,10 @@ describe('checkout texts', () => {
 describe('checkout order request', () => {
   const contact = { name: ' ليلى ', phone: '0955204718 ', city: ' دمشق', address: 'المزة ', note: '  ' }
   const order = (change: Partial<Parameters<typeof storeOrderRequest>[0]>) => storeOrderRequest({
-    contact, payment: 'wallet', needsShipping: true, chosen: { zone: '4', method: '2', provider: '' }, currency: 'SYP', couponCode: '', items: [{ product_id: 2, variant_id: 104, quantity: 1 }], requestUid: 'ord-1', ...change,
+    contact, payment: 'wallet', needsShipping: true, chosen: { zone: '4', method: '2', provider: '' }, currency: 'SYP', couponCode: '', items: [{ product_id: 2, variant_id: 104, quantity: 1 }], ...change,
   })
 
-  it('sends the trimmed texts, the chosen shipping, the currency, the coupon and the request id', () => {
+  it('sends the trimmed texts, the chosen shipping, the currency and the coupon', () => {
     expect(order({ couponCode: 'VAREK10' })).toEqual({
       contact_name: 'ليلى',
       contact_phone: '0955204718',
@@ -194,7 +195,6 @@ describe('checkout order request', () => {
       currency: 'SYP',
       coupon_code: 'VAREK10',
       items: [{ product_id: 2, variant_id: 104, quantity: 1 }],
-      request_uid: 'ord-1',
     })
   })
 
@@ -203,5 +203,20 @@ describe('checkout order request', () => {
     ['no currency chosen sends dollars', { currency: '' }, { currency: 'USD' }],
   ])('%s', (_name, change, expected) => {
     expect(order(change)).toMatchObject(expected)
+  })
+})
+
+describe('checkout order attempts', () => {
+  const order = (note: string) => storeOrderRequest({
+    contact: { name: 'ليلى', phone: '0955204718', city: '', address: '', note }, payment: 'wallet', needsShipping: false, chosen: NONE, currency: 'USD', couponCode: '', items: [{ product_id: 36, variant_id: null, quantity: 1 }],
+  })
+
+  it('keeps the request id for a resend of the same order and takes a new one for a changed or a first order', () => {
+    const first = orderAttempt(null, order(''))
+    expect(first.uid).toMatch(/^ord-/)
+    expect(orderAttempt(first, { ...order(''), request_uid: 'whatever was sent' })).toBe(first)
+    const changed = orderAttempt(first, order('اتصلوا قبل التوصيل'))
+    expect(changed.uid).not.toBe(first.uid)
+    expect(orderAttempt(null, order('')).uid).not.toBe(first.uid)
   })
 })

@@ -121,7 +121,7 @@ export interface CheckoutContact {
   note: string
 }
 
-/** The order as sent: trimmed texts (city and address also without shipping), the shipping ids, the currency ("USD" when none) and the coupon. */
+/** The order as sent, but for its request id: trimmed texts (city and address also without shipping), the shipping ids, the currency ("USD" when none) and the coupon. */
 export function storeOrderRequest(input: {
   contact: CheckoutContact
   payment: StorePaymentMethod
@@ -130,7 +130,6 @@ export function storeOrderRequest(input: {
   currency: string
   couponCode: string
   items: StoreCartPayloadItem[]
-  requestUid: string
 }): StoreOrderRequest {
   const ids = shippingRequestIds(input.needsShipping, input.chosen)
   return {
@@ -146,8 +145,23 @@ export function storeOrderRequest(input: {
     currency: input.currency || 'USD',
     coupon_code: input.couponCode,
     items: input.items,
-    request_uid: input.requestUid,
   }
+}
+
+/** A send of one order: its request id and the order it was made for. */
+export interface OrderAttempt {
+  uid: string
+  order: string
+}
+
+/**
+ * The request id to send an order with: the last attempt's while the order is the same, so an order
+ * whose reply was lost is given back by the server, not made (and charged) again; a new one otherwise.
+ */
+export function orderAttempt(last: OrderAttempt | null, order: StoreOrderRequest): OrderAttempt {
+  const { request_uid: _uid, ...content } = order
+  const key = JSON.stringify(content)
+  return last?.order === key ? last : { uid: newOrderRequestUid(), order: key }
 }
 
 export interface CheckoutForm {
@@ -190,7 +204,7 @@ export function choiceId(value: string): number {
   return /^\d+$/.test(value) ? Number(value) : 0
 }
 
-/** One id per order the user confirms, so a resent order is made once. */
+/** A new id for an order request, so a resent order is made once. */
 export function newOrderRequestUid(): string {
   const random = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(36).slice(2)}`
   return `ord-${random}`

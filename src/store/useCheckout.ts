@@ -22,7 +22,8 @@ import {
   checkoutTotals,
   chosenShippingMethod,
   couponCheckError,
-  newOrderRequestUid,
+  type OrderAttempt,
+  orderAttempt,
   orderReplyMessage,
   quoteRefusalText,
   type ShippingChoiceKind,
@@ -61,7 +62,8 @@ export function useCheckout() {
   const done = ref(false)
   const submitFeedback = ref('')
   const submitTone = ref<CheckoutTone>('')
-  let requestUid = ''
+  /** The last send of an order not yet made; a resend of the same order keeps its request id. */
+  let attempt: OrderAttempt | null = null
   /** The figures of the order as it was sent, shown once the cart is emptied. */
   const sentFigures = ref<CheckoutFigures | null>(null)
 
@@ -197,7 +199,6 @@ export function useCheckout() {
       notify.error(quoteProblem.value || QUOTE_FAILED_TEXT)
       return
     }
-    requestUid = newOrderRequestUid()
     confirmOpen.value = true
   }
 
@@ -205,17 +206,19 @@ export function useCheckout() {
     if (sending.value || done.value) return
     sending.value = true
     const sent = figures.value
+    const order = storeOrderRequest({
+      contact,
+      payment: payment.value,
+      needsShipping: needsShipping.value,
+      chosen,
+      currency: selectedCurrencyCode.value,
+      couponCode: couponApplied.value ? appliedCode.value : '',
+      items: cart.buildStoreCartPayload(),
+    })
+    attempt = orderAttempt(attempt, order)
     try {
-      const reply = await store.createStoreOrder(storeOrderRequest({
-        contact,
-        payment: payment.value,
-        needsShipping: needsShipping.value,
-        chosen,
-        currency: selectedCurrencyCode.value,
-        couponCode: couponApplied.value ? appliedCode.value : '',
-        items: cart.buildStoreCartPayload(),
-        requestUid,
-      }))
+      const reply = await store.createStoreOrder({ ...order, request_uid: attempt.uid })
+      attempt = null
       sentFigures.value = sent
       cart.clearStoreCart()
       // The balance and history now hold the charge the server made.
