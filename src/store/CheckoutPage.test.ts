@@ -126,6 +126,30 @@ describe('checkout', () => {
       expect(cells[label]!.querySelector('bdi[dir="ltr"]')?.textContent, label).toBe(cells[label]!.textContent)
   })
 
+  it('sends an order again with the same request id after going back, so a lost reply cannot make it twice; a changed order gets a new id', async () => {
+    const { wrapper, sent } = await mountCheckout({
+      '/shipping-options': () => json({ data: OPTIONS }),
+      '/calculate-shipping': () => json({ data: { shipping: { success: true, shipping_final_cost: 0 } } }),
+      '/orders/create': () => json({ status: false, error: 'تعذر إكمال الطلب الآن' }, 503),
+    }, [gift])
+    await wrapper.find('input[placeholder="أدخل الاسم"]').setValue('ليلى')
+    await wrapper.find('input[placeholder="أدخل رقم الهاتف"]').setValue('0955204718')
+    for (const note of ['', '', 'اتصلوا قبل التوصيل']) {
+      await wrapper.find('textarea').setValue(note)
+      button('تأكيد الشراء').click()
+      await flushPromises()
+      button('إرسال الطلب').click()
+      await flushPromises()
+      button('رجوع').click()
+      await flushPromises()
+    }
+    const uids = posts(sent, '/orders/create').map(request => JSON.parse(String(request.body)).request_uid as string)
+    expect(uids).toHaveLength(3)
+    expect(uids[0]).toMatch(/^ord-/)
+    expect(uids[1]).toBe(uids[0])
+    expect(uids[2]).not.toBe(uids[0])
+  })
+
   it('keeps the cart and shows the refusal, message then error, when the order is refused', async () => {
     const { wrapper, sent } = await mountCheckout({
       '/shipping-options': () => json({ data: OPTIONS }),
