@@ -50,9 +50,40 @@ export async function registerFreshUser(request: APIRequestContext, name = 'مس
 }
 
 /**
- * Runs axe on the page as it is now, in the light theme and then the dark
- * one, and fails on any serious or critical violation. Call it on every
- * screen a test opens, once the screen has settled.
+ * Waits (up to `limitMs`) until the page's finite animations and transitions
+ * have run out: a toast fading in, a dialog's backdrop, the colours of a
+ * theme switch. Looping ones (spinners, skeletons) are left running.
+ */
+export async function settleAnimations(page: Page, limitMs = 5_000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const deadline = performance.now() + limit
+    const frame = () => new Promise<void>(resolve => requestAnimationFrame(() => resolve()))
+    // Two frames, so that a style change made just now has started its transitions.
+    await frame()
+    await frame()
+    while (performance.now() < deadline) {
+      const running = document.getAnimations().filter((animation) => {
+        if (animation.playState !== 'running' && animation.pending !== true) return false
+        const end = animation.effect?.getComputedTiming().endTime
+        return typeof end === 'number' && Number.isFinite(end)
+      })
+      if (!running.length) return
+      const left = deadline - performance.now()
+      await Promise.race([
+        Promise.all(running.map(animation => animation.finished.catch(() => undefined))),
+        new Promise(resolve => setTimeout(resolve, left)),
+      ])
+      await frame()
+    }
+  }, limitMs)
+}
+
+/**
+ * Runs axe on the page, in the light theme and then the dark one, and fails
+ * on any serious or critical violation. Colours are measured on a settled
+ * page: before each run the animations and transitions are waited out, and a
+ * run during which something started moving is measured once more. Call it
+ * on every screen a test opens, once the screen has settled.
  */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
@@ -64,13 +95,25 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
       root.classList.toggle('dark', value === 'dark')
       root.style.colorScheme = value
     }, theme)
-    await page.waitForTimeout(50)
-    const result = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      // A control whose name leaves out the text it shows (axe keeps this check off by default).
-      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .analyze()
-    const bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+    let bad: Awaited<ReturnType<InstanceType<typeof AxeBuilder>['analyze']>>['violations'] = []
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await settleAnimations(page)
+      await page.evaluate(() => {
+        const mark = window as unknown as { __axeMoved?: boolean, __axeWatching?: boolean }
+        mark.__axeMoved = false
+        if (mark.__axeWatching) return
+        mark.__axeWatching = true
+        for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (mark.__axeMoved = true), true)
+      })
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        // A control whose name leaves out the text it shows (axe keeps this check off by default).
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .analyze()
+      bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+      const moved = await page.evaluate(() => (window as unknown as { __axeMoved?: boolean }).__axeMoved === true)
+      if (!bad.length || !moved) break
+    }
     const report = bad.map(v => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map(n => `  ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`).join('\n')
     expect(bad, `axe ${label} [${theme}] ${page.url()}\n${report}`).toEqual([])
   }
