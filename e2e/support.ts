@@ -61,19 +61,32 @@ export async function settleAnimations(page: Page, limitMs = 5_000): Promise<voi
     // Two frames, so that a style change made just now has started its transitions.
     await frame()
     await frame()
+    const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')]
+      .filter((element): element is Element => !!element && element.scrollHeight > element.clientHeight + 1)
+    const offsets = () => scrollers.map(element => `${element.scrollTop},${element.scrollLeft}`).join(';')
     while (performance.now() < deadline) {
       const running = document.getAnimations().filter((animation) => {
         if (animation.playState !== 'running' && animation.pending !== true) return false
         const end = animation.effect?.getComputedTiming().endTime
         return typeof end === 'number' && Number.isFinite(end)
       })
-      if (!running.length) return
+      // Pictures in view only: a lazy one below the fold is never fetched.
+      const loading = [...document.images].filter((image) => {
+        if (image.complete) return false
+        const box = image.getBoundingClientRect()
+        return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      })
+      const before = offsets()
+      await frame()
+      if (!running.length && !loading.length && offsets() === before) return
       const left = deadline - performance.now()
       await Promise.race([
-        Promise.all(running.map(animation => animation.finished.catch(() => undefined))),
-        new Promise(resolve => setTimeout(resolve, left)),
+        Promise.all([
+          ...running.map(animation => animation.finished.catch(() => undefined)),
+          ...loading.map(image => image.decode().catch(() => undefined)),
+        ]),
+        new Promise(resolve => setTimeout(resolve, Math.max(0, left))),
       ])
-      await frame()
     }
   }, limitMs)
 }
