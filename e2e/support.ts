@@ -50,9 +50,44 @@ export async function registerFreshUser(request: APIRequestContext, name = 'مس
 }
 
 /**
- * Waits (up to `limitMs`) until the page's finite animations and transitions
- * have run out: a toast fading in, a dialog's backdrop, the colours of a
- * theme switch. Looping ones (spinners, skeletons) are left running.
+ * Waits until the page has stopped talking to the server: nothing in flight
+ * for `quietMs` (bounded by `limitMs`). For checks that something is NOT
+ * asked for once a step is done; unlike the load state "networkidle" it also
+ * holds after the first load, for what a tap or a scroll sets going.
+ */
+export async function networkQuiet(page: Page, quietMs = 500, limitMs = 10_000): Promise<void> {
+  let inFlight = 0
+  let last = Date.now()
+  const up = () => {
+    inFlight += 1
+    last = Date.now()
+  }
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('request', up)
+  page.on('requestfinished', down)
+  page.on('requestfailed', down)
+  try {
+    const end = Date.now() + limitMs
+    // A frame first, so that what the last step set going has asked.
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    while (Date.now() < end && (inFlight > 0 || Date.now() - last < quietMs)) await new Promise(resolve => setTimeout(resolve, 50))
+  }
+  finally {
+    page.off('request', up)
+    page.off('requestfinished', down)
+    page.off('requestfailed', down)
+  }
+}
+
+/**
+ * Waits (up to `limitMs`) until the page has come to rest: its finite
+ * animations and transitions have run out (a toast fading in, a dialog's
+ * backdrop, the colours of a theme switch), a smooth scroll has stopped and
+ * the pictures being fetched have arrived. Looping animations (spinners,
+ * skeletons) are left running.
  */
 export async function settleAnimations(page: Page, limitMs = 5_000): Promise<void> {
   await page.evaluate(async (limit) => {
