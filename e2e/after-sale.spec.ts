@@ -93,9 +93,8 @@ test.describe('after-sale', () => {
     const cards = page.getByRole('list', { name: 'المنتجات المقترحة' }).locator('> li')
     await expect(cards).toHaveCount(6)
     await expect(page.getByText('خيارات متاحة')).toBeVisible()
-    // The results slide into view once they land; let the scroll and the pictures settle.
+    // The results slide into view once they land; the check waits for the scroll and the pictures to settle.
     await expect(submit).toBeEnabled()
-    await page.waitForTimeout(600)
     await expectAccessible(page, 'pick-a-product')
     await shot(page, 'pick-product')
 

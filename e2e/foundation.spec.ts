@@ -142,6 +142,8 @@ test.describe('toasts and back history', () => {
     await page.getByRole('button', { name: 'التالي' }).click()
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'أدخل رقم الهاتف' })
     await expect(toast).toBeVisible()
+    // A pointer resting on the toast holds it while the screen is checked, as it holds for a reader.
+    await toast.hover()
     await expectAccessible(page, 'sign-in with a toast')
     await toast.locator('[data-title]').click()
     await expect(toast).toHaveCount(0)

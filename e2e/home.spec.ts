@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+import { expectAccessible, networkQuiet, registerFreshUser, signInAs, useSession } from './support'
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' }).getByRole('tab', { name })
 
@@ -87,7 +87,8 @@ test.describe('home screen', () => {
     await expect(prompt).toHaveCount(0)
     await page.reload()
     await expect(tab(page, 'البضائع')).toBeVisible()
-    await page.waitForTimeout(500)
+    // The prompt hangs on the wallet's reply: once the screen has stopped asking, it stays away.
+    await networkQuiet(page)
     await expect(prompt).toHaveCount(0)
   })
 
@@ -98,7 +99,7 @@ test.describe('home screen', () => {
     await signInAs(page, 'customer')
     await page.goto('/')
     await expect(page.locator('.home-sections > *').first()).toBeVisible()
-    await page.waitForTimeout(500)
+    await networkQuiet(page)
     await expect(page.getByRole('button', { name: 'إخفاء' })).toHaveCount(0)
   })
 })

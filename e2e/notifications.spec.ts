@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, expectAccessible, useSession } from './support'
+import { DEMO, expectAccessible, networkQuiet, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/varek-account-shots'
 
@@ -41,7 +41,7 @@ test.describe('notifications', () => {
     await cards(page).last().scrollIntoViewIfNeeded()
     await expect(cards(page)).toHaveCount(ALL)
     await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo({ top: area.scrollHeight }))
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(pages).toEqual([1, 2])
   })
 

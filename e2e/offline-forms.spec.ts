@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, expectAccessible, registerFreshUser, useSession } from './support'
+import { DEMO, expectAccessible, networkQuiet, registerFreshUser, useSession } from './support'
 
 const OFFLINE_TEXT = 'تعذر الاتصال، تحقق من الإنترنت وحاول مجدداً'
 const toast = (page: Page, text: string | RegExp) => page.locator('.varek-toast').filter({ hasText: text })
@@ -121,7 +121,7 @@ test.describe('the session', () => {
     })
     await page.reload()
     await expect(page.getByRole('heading', { name: 'رنا الحمصي' })).toBeVisible()
-    await page.waitForTimeout(1200)
+    await networkQuiet(page)
     expect(reads).toBe(1)
     await expect(idLine).toHaveText(shownId!)
     await expectAccessible(page, 'account after a failed profile read')

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { expectAccessible, signInAs } from './support'
+import { expectAccessible, networkQuiet, signInAs } from './support'
 
 const DOWNLOAD_URL = 'https://apps.varek.dev/apps/varek'
 
@@ -211,14 +211,14 @@ test.describe('pull-to-refresh', () => {
     await quietPrompts(page)
     await page.goto('/')
     await expect(menuButton(page)).toBeVisible()
-    await page.waitForTimeout(800)
+    await networkQuiet(page)
     let homeRequests = 0
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/v1/home') homeRequests += 1
     })
     await drag(page, [195, 260], [195, 520], 16)
-    await page.waitForTimeout(400)
     await expect(page.locator('.app-pull-refresh')).not.toHaveClass(/is-visible/)
+    await networkQuiet(page)
     expect(homeRequests).toBe(0)
   })
 })
@@ -242,7 +242,7 @@ test('a guest sees the sign-in entries and sends no wallet request', async ({ pa
   await page.keyboard.press('Escape')
   await expect(drawer(page)).not.toHaveClass(/app-drawer-open/)
   await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('link', { name: 'الخدمات' }).click()
-  await page.waitForTimeout(300)
+  await networkQuiet(page)
   expect(walletRequests).toBe(0)
 })
 

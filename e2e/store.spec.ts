@@ -132,6 +132,9 @@ test('a product: options, quantity up to the stock, slider, zoom viewer, heart, 
   await heart.click()
   await expect(page.getByText('تمت الإزالة من المفضلة')).toBeVisible()
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
+  // The second tap's toast takes the first one's place: no second toast
+  // stacks down over the header's buttons.
+  await expect(page.locator('.varek-toast')).toHaveCount(1)
   await page.getByRole('button', { name: 'مشاركة' }).click()
   await expect(page.getByText('تم نسخ الرابط')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/services\/goods\/1$/)

@@ -169,7 +169,8 @@ test('a voice message is recorded with the microphone and played', async ({ page
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await expect(page.getByText('اسحب لليمين للإلغاء')).toBeVisible()
-  await page.waitForTimeout(1800)
+  // Held until the recording's clock has passed its first second.
+  await expect(page.locator('.support-voice-clock')).not.toHaveText('0:00')
   await page.mouse.up()
   const player = page.locator('.support-bubble-row.is-own .support-audio')
   await expect(player).toBeVisible()
@@ -185,7 +186,7 @@ test('a voice message is recorded with the microphone and played', async ({ page
   await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2)
   await page.mouse.down()
   await expect(page.getByText('اسحب لليمين للإلغاء')).toBeVisible()
-  await page.waitForTimeout(1200)
+  await expect(page.locator('.support-voice-clock')).not.toHaveText('0:00')
   await page.mouse.move(again.x + again.width / 2 + 110, again.y + again.height / 2, { steps: 5 })
   await expect(page.getByText('اترك للإلغاء')).toBeVisible()
   await page.mouse.up()

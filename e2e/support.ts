@@ -50,9 +50,88 @@ export async function registerFreshUser(request: APIRequestContext, name = 'مس
 }
 
 /**
- * Runs axe on the page as it is now, in the light theme and then the dark
- * one, and fails on any serious or critical violation. Call it on every
- * screen a test opens, once the screen has settled.
+ * Waits until the page has stopped talking to the server: nothing in flight
+ * for `quietMs` (bounded by `limitMs`). For checks that something is NOT
+ * asked for once a step is done; unlike the load state "networkidle" it also
+ * holds after the first load, for what a tap or a scroll sets going.
+ */
+export async function networkQuiet(page: Page, quietMs = 500, limitMs = 10_000): Promise<void> {
+  let inFlight = 0
+  let last = Date.now()
+  const up = () => {
+    inFlight += 1
+    last = Date.now()
+  }
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('request', up)
+  page.on('requestfinished', down)
+  page.on('requestfailed', down)
+  try {
+    const end = Date.now() + limitMs
+    // A frame first, so that what the last step set going has asked.
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    while (Date.now() < end && (inFlight > 0 || Date.now() - last < quietMs)) await new Promise(resolve => setTimeout(resolve, 50))
+  }
+  finally {
+    page.off('request', up)
+    page.off('requestfinished', down)
+    page.off('requestfailed', down)
+  }
+}
+
+/**
+ * Waits (up to `limitMs`) until the page has come to rest: its finite
+ * animations and transitions have run out (a toast fading in, a dialog's
+ * backdrop, the colours of a theme switch), a smooth scroll has stopped and
+ * the pictures being fetched have arrived. Looping animations (spinners,
+ * skeletons) are left running.
+ */
+export async function settleAnimations(page: Page, limitMs = 5_000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const deadline = performance.now() + limit
+    const frame = () => new Promise<void>(resolve => requestAnimationFrame(() => resolve()))
+    // Two frames, so that a style change made just now has started its transitions.
+    await frame()
+    await frame()
+    const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')]
+      .filter((element): element is Element => !!element && element.scrollHeight > element.clientHeight + 1)
+    const offsets = () => scrollers.map(element => `${element.scrollTop},${element.scrollLeft}`).join(';')
+    while (performance.now() < deadline) {
+      const running = document.getAnimations().filter((animation) => {
+        if (animation.playState !== 'running' && animation.pending !== true) return false
+        const end = animation.effect?.getComputedTiming().endTime
+        return typeof end === 'number' && Number.isFinite(end)
+      })
+      // Pictures in view only: a lazy one below the fold is never fetched.
+      const loading = [...document.images].filter((image) => {
+        if (image.complete) return false
+        const box = image.getBoundingClientRect()
+        return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      })
+      const before = offsets()
+      await frame()
+      if (!running.length && !loading.length && offsets() === before) return
+      const left = deadline - performance.now()
+      await Promise.race([
+        Promise.all([
+          ...running.map(animation => animation.finished.catch(() => undefined)),
+          ...loading.map(image => image.decode().catch(() => undefined)),
+        ]),
+        new Promise(resolve => setTimeout(resolve, Math.max(0, left))),
+      ])
+    }
+  }, limitMs)
+}
+
+/**
+ * Runs axe on the page, in the light theme and then the dark one, and fails
+ * on any serious or critical violation. Colours are measured on a settled
+ * page: before each run the animations and transitions are waited out, and a
+ * run during which something started moving is measured once more. Call it
+ * on every screen a test opens, once the screen has settled.
  */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
@@ -64,13 +143,25 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
       root.classList.toggle('dark', value === 'dark')
       root.style.colorScheme = value
     }, theme)
-    await page.waitForTimeout(50)
-    const result = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      // A control whose name leaves out the text it shows (axe keeps this check off by default).
-      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .analyze()
-    const bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+    let bad: Awaited<ReturnType<InstanceType<typeof AxeBuilder>['analyze']>>['violations'] = []
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await settleAnimations(page)
+      await page.evaluate(() => {
+        const mark = window as unknown as { __axeMoved?: boolean, __axeWatching?: boolean }
+        mark.__axeMoved = false
+        if (mark.__axeWatching) return
+        mark.__axeWatching = true
+        for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (mark.__axeMoved = true), true)
+      })
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        // A control whose name leaves out the text it shows (axe keeps this check off by default).
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .analyze()
+      bad = result.violations.filter(v => v.impact === 'serious' || v.impact === 'critical')
+      const moved = await page.evaluate(() => (window as unknown as { __axeMoved?: boolean }).__axeMoved === true)
+      if (!bad.length || !moved) break
+    }
     const report = bad.map(v => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map(n => `  ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`).join('\n')
     expect(bad, `axe ${label} [${theme}] ${page.url()}\n${report}`).toEqual([])
   }

@@ -99,6 +99,7 @@ test.describe('top-up screen', () => {
       const headers = { ...route.request().headers(), ...(pushPaid ? { 'x-varek-usdt-status': 'paid' } : {}) }
       await route.continue({ headers })
     })
+    await page.clock.install()
     await page.goto('/top-up')
     await page.getByRole('button', { name: /BEP20/ }).click()
     await page.getByPlaceholder('المبلغ بالدولار').fill('25')
@@ -146,7 +147,9 @@ test.describe('top-up screen', () => {
     await page.getByRole('button', { name: 'حسناً' }).click()
     await dialog.getByRole('button', { name: 'رجوع' }).click()
     const callsAtClose = statusCalls.length
-    await page.waitForTimeout(11_500)
+    // Past the next poll; a request it sent would reach the page before this one's reply.
+    await page.clock.runFor(11_500)
+    await page.evaluate(() => fetch('/robots.txt').then(reply => reply.text()))
     expect(statusCalls.length).toBe(callsAtClose)
   })
 
@@ -157,6 +160,7 @@ test.describe('top-up screen', () => {
     page.on('request', (request) => {
       if (request.url().includes('/usdt-trc20/status')) statusCalls.push(request.url())
     })
+    await page.clock.install()
     await page.goto('/top-up')
     await page.getByPlaceholder('المبلغ بالدولار').fill('5')
     await page.locator('#usdt-top-up').getByRole('button', { name: 'إنشاء طلب' }).click()
@@ -164,7 +168,8 @@ test.describe('top-up screen', () => {
     await expect(dialog.getByText('سيتم تحديث الحالة خلال 9 ثانية')).toBeVisible()
     await dialog.getByRole('button', { name: 'رجوع' }).click()
     await expect(dialog).toBeHidden()
-    await page.waitForTimeout(12_000)
+    await page.clock.runFor(12_000)
+    await page.evaluate(() => fetch('/robots.txt').then(reply => reply.text()))
     expect(statusCalls).toEqual([])
   })
 })
@@ -393,7 +398,12 @@ test.describe('request histories', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve
     })
+    let reached!: () => void
+    const asked = new Promise<void>((resolve) => {
+      reached = resolve
+    })
     await page.route('**/api/v1/payments/usdt-trc20/my-list', async (route) => {
+      reached()
       await held
       await route.continue()
     })
@@ -402,7 +412,7 @@ test.describe('request histories', () => {
       dispatchEvent(new PopStateEvent('popstate'))
     })
     await expect(page.getByRole('heading', { name: 'سجل طلبات USDT' })).toBeVisible()
-    await page.waitForTimeout(300)
+    await asked
     await expect(cards).toHaveCount(0)
     release()
     await expect(cards).toHaveCount(10)

@@ -1,11 +1,15 @@
 import { toast } from 'vue-sonner'
 import { apiErrorText, isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
 
-/** The toasts every screen shows. */
+/**
+ * The toasts every screen shows. Toasts given the same `key` are one toast:
+ * a newer text takes the place of the one showing, so that taps on one
+ * control in a row do not stack toasts down over the screen's own buttons.
+ */
 export const notify = {
-  success: (text: string) => toast.success(text),
-  error: (text: string) => toast.error(text),
-  info: (text: string) => toast.info(text),
+  success: (text: string, key?: string) => (key ? toast.success(text, { id: key }) : toast.success(text)),
+  error: (text: string, key?: string) => (key ? toast.error(text, { id: key }) : toast.error(text)),
+  info: (text: string, key?: string) => (key ? toast.info(text, { id: key }) : toast.info(text)),
 }
 
 /**
