@@ -66,4 +66,37 @@ describe('the partner screen', () => {
     const request = sent.find(entry => entry.path.endsWith('/request-withdrawal'))
     expect(JSON.parse(String(request?.body))).toEqual({ amount_usd: 0.3, note: '' })
   })
+
+  it.each([
+    ['Not enough available profit', 'المبلغ المطلوب أكبر من المتاح للسحب'],
+    ['Daily limit reached', 'Daily limit reached'],
+  ])('sends once while a request runs; a refusal "%s" keeps the form with "%s"', async (message, shown) => {
+    let answer: (reply: Response) => void = () => {}
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/dashboard')) return json({ status: true, data: { is_partner: true, partner: { partner_name: 'ريم العلي' }, summary: { available_profit_usd: 40 } } })
+      if (path.endsWith('/request-withdrawal')) return new Promise<Response>((resolve) => { answer = resolve })
+      return json({ status: true, data: { items: [], pagination: { has_more: false } } })
+    })
+    const wrapper = await openPartner()
+    await withdrawButton(wrapper).trigger('click')
+    await flushPromises()
+    const field = (selector: string) => document.body.querySelector<HTMLInputElement>(`.app-modal-panel ${selector}`)!
+    field('input').value = '25'
+    field('input').dispatchEvent(new Event('input'))
+    field('textarea').value = 'نقداً من حلب'
+    field('textarea').dispatchEvent(new Event('input'))
+    const form = field('form')
+    form.dispatchEvent(new Event('submit'))
+    form.dispatchEvent(new Event('submit'))
+    await flushPromises()
+    expect(sent.filter(entry => entry.path.endsWith('/request-withdrawal'))).toHaveLength(1)
+    expect(withdrawButton(wrapper).attributes('disabled')).toBeDefined()
+
+    answer(json({ status: false, message }, 422))
+    await flushPromises()
+    expect(field('[role="alert"]').textContent).toBe(shown)
+    expect(field('input').value).toBe('25')
+    expect(field('textarea').value).toBe('نقداً من حلب')
+    expect(JSON.parse(String(sent.find(entry => entry.path.endsWith('/request-withdrawal'))?.body))).toEqual({ amount_usd: 25, note: 'نقداً من حلب' })
+  })
 })

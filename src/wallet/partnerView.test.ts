@@ -1,14 +1,25 @@
 import { describe, expect, it } from 'vitest'
+import { emptyPartnerSummary, normalizePartnerEarning, normalizePartnerWithdrawal } from './partner'
 import {
   EARNING_STATUS_OPTIONS,
   WITHDRAWAL_STATUS_OPTIONS,
+  canRequestWithdrawal,
+  earningHeading,
+  earningRecord,
+  earningLine,
   mapPartnerMessage,
   optionLabel,
   partnerScreenState,
+  partnerSummaryCards,
   statusTone,
+  withdrawalNote,
   withdrawalPrefill,
   withdrawalProblem,
+  withdrawalRecord,
 } from './partnerView'
+
+const earning = (fields: Record<string, unknown>) => normalizePartnerEarning({ earning_uid: 'e1', ...fields })
+const withdrawal = (fields: Record<string, unknown>) => normalizePartnerWithdrawal({ withdrawal_uid: 'w1', ...fields })
 
 describe('mapPartnerMessage', () => {
   it.each([
@@ -76,5 +87,66 @@ describe('partnerScreenState', () => {
     [{}, 'preparing'],
   ])('%j shows %s', (state, shown) => {
     expect(partnerScreenState({ ...base, ...state })).toBe(shown)
+  })
+})
+
+describe('the withdraw button', () => {
+  it.each([
+    [12.5, false, false, true],
+    [0, false, false, false],
+    [-1, false, false, false],
+    [12.5, true, false, false],
+    [12.5, false, true, false],
+  ])('%d available, open request %s, sending %s: open %s', (available, open, sending, shown) => {
+    expect(canRequestWithdrawal({ available, hasOpenWithdrawal: open, sending })).toBe(shown)
+  })
+})
+
+describe('partnerSummaryCards', () => {
+  it.each([
+    [{ paid_profit_usd: 8, paid_withdrawals_usd: 5 }, 8],
+    [{ paid_profit_usd: 0, paid_withdrawals_usd: 5 }, 5],
+    [{}, 0],
+  ])('%j shows %d as paid', (fields, paid) => {
+    const cards = partnerSummaryCards({ ...emptyPartnerSummary(), net_profit_usd: 30, expense_share_usd: 2, ...fields }, 12.5)
+    expect(cards.map(card => [card.key, card.label, card.value])).toEqual([
+      ['available', 'المتاح للسحب', 12.5],
+      ['net', 'أرباحك الصافية', 30],
+      ['paid', 'تم دفعه', paid],
+      ['expense', 'حصة المصاريف', 2],
+    ])
+  })
+})
+
+describe('record texts', () => {
+  it.each([
+    [{ category_name: 'ألعاب', rule_name: 'حصة رقمية', operation_type: 'digital_order' }, 'ألعاب', 'طلبات رقمية - حصة رقمية'],
+    [{ rule_name: 'حصة المتجر', operation_type: 'shopping_order' }, 'حصة المتجر', 'طلبات المتجر - حصة المتجر'],
+    [{ operation_type: 'refund' }, 'ربح شريك', 'كل العمليات - قاعدة ربح'],
+  ])('earning %j: %s / %s', (fields, heading, line) => {
+    expect(earningHeading(earning(fields))).toBe(heading)
+    expect(earningLine(earning(fields))).toBe(line)
+  })
+
+  it.each([
+    [{ admin_note: 'حُوّل', rejection_reason: 'ناقص', partner_note: 'نقداً' }, 'رد الإدارة: حُوّل'],
+    [{ rejection_reason: 'ناقص', partner_note: 'نقداً' }, 'سبب الرفض: ناقص'],
+    [{ partner_note: 'نقداً' }, 'نقداً'],
+    [{}, ''],
+  ])('withdrawal %j notes %j', (fields, note) => {
+    expect(withdrawalNote(withdrawal(fields))).toBe(note)
+  })
+})
+
+describe('record cards', () => {
+  it.each([
+    [earningRecord(earning({ status: 'locked', earning_date: '2026-05-01', rule_name: 'حصة المتجر', operation_type: 'shopping_order', partner_amount_usd: 4.5, remaining_amount_usd: 1.25 })), {
+      statusLabel: 'محجوز', tone: 'warning', date: '2026-05-01', title: 'حصة المتجر', line: 'طلبات المتجر - حصة المتجر', cells: [['حصة الشريك', 4.5], ['المتبقي', 1.25]],
+    }],
+    [withdrawalRecord(withdrawal({ status: 'frozen', requested_at: '2026-05-02 10:00:00', requested_amount_usd: 60, approved_amount_usd: 50, paid_amount_usd: 0, rejection_reason: 'ناقص' })), {
+      statusLabel: 'كل الحالات', tone: 'neutral', date: '2026-05-02 10:00:00', title: 'طلب سحب', titleAmount: 60, line: 'سبب الرفض: ناقص', cells: [['الموافق عليه', 50], ['المدفوع', 0]],
+    }],
+  ])('%#: shows its status, heading, line and cells', (record, shown) => {
+    expect(record).toEqual(shown)
   })
 })

@@ -1,7 +1,11 @@
 /** Display rules of the partner screen: option tables, tones, messages, the withdrawal form. */
 import { formatUsd } from '@/kit/money'
 import type { SelectSheetOption } from '@/kit/AppSelectSheet.vue'
+import type { PartnerEarning, PartnerSummary, PartnerWithdrawal } from './partner'
 import { readTypedAmount } from './walletView'
+
+/** The two records of the partner screen. */
+export type PartnerTab = 'earnings' | 'withdrawals'
 
 export type PartnerTone = 'success' | 'warning' | 'danger' | 'neutral'
 
@@ -98,4 +102,77 @@ export function partnerScreenState(input: { isDashboardLoading: boolean, isDashb
   if (input.isPartner === false) return 'not-partner'
   if (input.isPartner === true) return 'dashboard'
   return 'preparing'
+}
+
+/** The withdraw button is open only with money available, no open request and nothing being sent. */
+export function canRequestWithdrawal(input: { available: number, hasOpenWithdrawal: boolean, sending: boolean }): boolean {
+  return input.available > 0 && !input.hasOpenWithdrawal && !input.sending
+}
+
+export type PartnerSummaryKey = 'available' | 'net' | 'paid' | 'expense'
+
+export interface PartnerSummaryCard {
+  key: PartnerSummaryKey
+  label: string
+  value: number
+  tone: 'is-primary' | 'is-blue' | 'is-green' | 'is-orange'
+}
+
+/** The four totals under the partner's card; what is paid falls back on the paid withdrawals. */
+export function partnerSummaryCards(summary: PartnerSummary, available: number): PartnerSummaryCard[] {
+  return [
+    { key: 'available', label: 'المتاح للسحب', value: available, tone: 'is-primary' },
+    { key: 'net', label: 'أرباحك الصافية', value: summary.net_profit_usd, tone: 'is-blue' },
+    { key: 'paid', label: 'تم دفعه', value: summary.paid_profit_usd || summary.paid_withdrawals_usd, tone: 'is-green' },
+    { key: 'expense', label: 'حصة المصاريف', value: summary.expense_share_usd, tone: 'is-orange' },
+  ]
+}
+
+/** An earning's heading: its category, else its rule, else a plain name. */
+export const earningHeading = (item: PartnerEarning): string => item.category_name || item.rule_name || 'ربح شريك'
+
+/** An earning's line: the kind of order and the rule it was shared under. */
+export const earningLine = (item: PartnerEarning): string =>
+  `${optionLabel(OPERATION_TYPE_OPTIONS, item.operation_type)} - ${item.rule_name || 'قاعدة ربح'}`
+
+/** A withdrawal's one note line: the administration's answer first, then the refusal, then the partner's own note. */
+export function withdrawalNote(item: PartnerWithdrawal): string {
+  if (item.admin_note) return `رد الإدارة: ${item.admin_note}`
+  if (item.rejection_reason) return `سبب الرفض: ${item.rejection_reason}`
+  return item.partner_note
+}
+
+/** What one earning or withdrawal card shows; the date is formatted by the card. */
+export interface PartnerRecordView {
+  statusLabel: string
+  tone: PartnerTone
+  date: string
+  title: string
+  /** A money amount after the title; a title without one reads in its own direction. */
+  titleAmount?: number
+  line: string
+  cells: Array<[label: string, amount: number]>
+}
+
+export function earningRecord(item: PartnerEarning): PartnerRecordView {
+  return {
+    statusLabel: optionLabel(EARNING_STATUS_OPTIONS, item.status),
+    tone: statusTone(item.status),
+    date: item.earning_date,
+    title: earningHeading(item),
+    line: earningLine(item),
+    cells: [['حصة الشريك', item.partner_amount_usd], ['المتبقي', item.remaining_amount_usd]],
+  }
+}
+
+export function withdrawalRecord(item: PartnerWithdrawal): PartnerRecordView {
+  return {
+    statusLabel: optionLabel(WITHDRAWAL_STATUS_OPTIONS, item.status),
+    tone: statusTone(item.status),
+    date: item.requested_at,
+    title: 'طلب سحب',
+    titleAmount: item.requested_amount_usd,
+    line: withdrawalNote(item),
+    cells: [['الموافق عليه', item.approved_amount_usd], ['المدفوع', item.paid_amount_usd]],
+  }
 }
