@@ -341,6 +341,7 @@ export function useArticles() {
     isArticleLoaded,
     articleError,
     comments,
+    commentsList,
     commentsPagination,
     commentsSort,
     commentsArticleId,

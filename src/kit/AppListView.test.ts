@@ -166,6 +166,32 @@ describe('AppListView', () => {
   })
 })
 
+describe('AppListView in a card, with rows that are list items already', () => {
+  it('puts each row straight into the list, keyed by its id when no key is given', async () => {
+    const list = makeList(async () => ({ rows: rows(1, 2) }))
+    const wrapper = mount(AppListView, {
+      props: { list, loadingLabel: 'تحميل', wrapRows: false },
+      slots: { default: ({ item }: { item: unknown }) => h('li', { class: 'own-row' }, (item as Row).title) },
+    })
+    await list.loadMore()
+    await flushPromises()
+    expect(wrapper.findAll('ul > li.own-row').map(r => r.text())).toEqual(['سطر 1', 'سطر 2'])
+    expect(wrapper.find('li > li').exists()).toBe(false)
+  })
+
+  it.each([
+    ['empty', async () => ({ rows: [] as Row[] }), '.app-empty'],
+    ['failed', async () => { throw new Error('تعذر') }, '[role="alert"]'],
+  ])('draws the %s state without a card of its own, with its title above its text', async (_name, fetchPage, selector) => {
+    const list = makeList(fetchPage)
+    const wrapper = mountView(list, { card: false, emptyTitle: 'لا توجد أزواج' })
+    await list.loadMore()
+    await flushPromises()
+    expect(wrapper.get(selector).classes()).not.toContain('app-card')
+    if (selector === '.app-empty') expect(wrapper.get('.app-list-empty-title').text()).toBe('لا توجد أزواج')
+  })
+})
+
 describe('AppListView inside a screen', () => {
   it('gives its parts the screen scope, so the screen scoped rules reach them', async () => {
     const { defineComponent } = await import('vue')

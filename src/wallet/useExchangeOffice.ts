@@ -136,6 +136,7 @@ export function useExchangeOffice() {
   }
 
   return {
+    list,
     items,
     total,
     hasMore,

@@ -201,4 +201,14 @@ export function shamCashHistoryStatus(status: string): { label: string, tone: Pa
 export const shamCashHistoryAmount = formatShamCashAmount
 
 /** The key of a USDT or ShamCash request in its list. */
+/** What a request history's frame reads of every channel's request. */
+export interface HistoryEntry {
+  id: number
+  payment_uid: string
+  status: string
+  receive_address: string
+  expires_at: string
+  created_at: string
+}
+
 export const historyKey = (request: { payment_uid: string, id: number }) => request.payment_uid || request.id || null
