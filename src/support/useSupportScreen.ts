@@ -50,6 +50,8 @@ const ROUTE_KEYS: RouteSettingKey[] = ['hideTopbar', 'hideBottomNav', 'disablePu
 const NEAR_END_PX = 120
 const OLDER_TRIGGER_PX = 90
 const SEARCH_DEBOUNCE_MS = 350
+/** The screen's first lists may be the ones the shell's badge loaded moments ago. */
+const OPENING_LIST_SHARE_MS = 5000
 export const VOICE_CANCEL_PX = 92
 
 function errorText(error: unknown, fallback: string): string {
@@ -825,8 +827,8 @@ export function createSupportScreen() {
         await support.fetchAgentCategories({ force: true }).catch(() => undefined)
       }
       await Promise.all([
-        support.fetchAgentWaitingConversations({ reset: true, preserve: true }),
-        support.fetchAgentMyConversations({ reset: true, preserve: true }),
+        support.fetchAgentWaitingConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS }),
+        support.fetchAgentMyConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS }),
       ])
       if (!conversationKey) return
       const inWaiting = support.agentWaitingConversations.value.find(c => c.conversation_uid === conversationKey)
@@ -849,7 +851,7 @@ export function createSupportScreen() {
     if (!support.supportMe.value.categories.length && !support.supportCategories.value.length) {
       await support.fetchSupportCategories().catch(() => undefined)
     }
-    if (support.isAuthenticated.value) await support.fetchMyConversations({ reset: true, preserve: true })
+    if (support.isAuthenticated.value) await support.fetchMyConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS })
     else await support.fetchGuestConversations()
 
     const openFound = async (conversation: SupportConversation) => {
