@@ -7,6 +7,7 @@ import { useState } from './state'
 import {
   ROUTE_LOADING_KEY,
   dismissToastAt,
+  linkIntentPreloader,
   onlineRecoveryPlugin,
   routeLoadingPlugin,
   safeRedirect,
@@ -129,5 +130,43 @@ describe('tap to dismiss a toast', () => {
     expect(dismiss).not.toHaveBeenCalled()
     front.remove()
     back.remove()
+  })
+})
+
+describe('screen code loads when the user moves toward a link', () => {
+  function setup() {
+    const support = vi.fn(async () => Blank)
+    const product = vi.fn(async () => Blank)
+    const router = createAppRouter([
+      { path: '/', component: Blank },
+      { path: '/support', component: support },
+      { path: '/services/goods/:id', component: product },
+    ], createMemoryHistory())
+    document.body.innerHTML = '<a href="/support"><span>الدعم</span></a><a href="/services/goods/1">1</a><a href="/services/goods/2">2</a><a href="https://example.com/support">x</a><a href="/support" target="_blank">y</a>'
+    const stop = linkIntentPreloader(router)
+    const links = [...document.querySelectorAll('a')]
+    return { support, product, stop, links }
+  }
+
+  it.each(['pointerdown', 'pointerover', 'focusin'])('%s on a link (or inside one) loads its screen once', async (type) => {
+    const { support, product, stop, links } = setup()
+    expect(support).not.toHaveBeenCalled()
+    links[0]!.querySelector('span')!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[0]!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[1]!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[2]!.dispatchEvent(new Event(type, { bubbles: true }))
+    await Promise.resolve()
+    expect(support).toHaveBeenCalledTimes(1)
+    expect(product).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
+  it('leaves links out of the app, and new tabs, alone', async () => {
+    const { support, stop, links } = setup()
+    links[3]!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    links[4]!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await Promise.resolve()
+    expect(support).not.toHaveBeenCalled()
+    stop()
   })
 })
