@@ -126,7 +126,7 @@ function serveStatic(dir: string, port: number): Promise<void> {
     }
     const extension = path.extname(file)
     const headers: Record<string, string> = { 'Content-Type': types[extension] || 'application/octet-stream', 'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable' }
-    let body = existsSync(file) ? readFileSync(file) : Buffer.from('User-agent: *\n')
+    let body: Buffer = existsSync(file) ? readFileSync(file) : Buffer.from('User-agent: *\n')
     if (extension !== '.woff2' && /\bbr\b/.test(String(request.headers['accept-encoding'] || ''))) {
       if (!compressed.has(file)) compressed.set(file, brotliCompressSync(body))
       body = compressed.get(file)!

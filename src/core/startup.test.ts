@@ -170,3 +170,30 @@ describe('screen code loads when the user moves toward a link', () => {
     stop()
   })
 })
+
+describe('a route\'s early requests', () => {
+  it('start when the route is allowed, before its screen code has loaded, and a failing one stops nothing', async () => {
+    const prefetch = vi.fn(async () => {
+      throw new Error('offline')
+    })
+    const walletPrefetch = vi.fn()
+    let release!: () => void
+    const screen = () => new Promise<typeof Blank>((resolve) => {
+      release = () => resolve(Blank)
+    })
+    const router = createAppRouter([
+      { path: '/', component: Blank },
+      { path: '/services/goods/:id', component: screen, meta: { prefetch } },
+      { path: '/wallet', component: Blank, meta: { requiresAuth: true, prefetch: walletPrefetch } },
+      { path: '/auth/login', component: Blank },
+    ], createMemoryHistory())
+    const moving = router.push('/services/goods/4')
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1))
+    expect((prefetch.mock.calls[0] as unknown[])[0]).toMatchObject({ params: { id: '4' } })
+    release()
+    await moving
+    expect(router.currentRoute.value.path).toBe('/services/goods/4')
+    await router.push('/wallet')
+    expect(walletPrefetch).not.toHaveBeenCalled()
+  })
+})

@@ -267,7 +267,8 @@ export function useSupportCore() {
         if (!preserve) list.value = []
       }
       state.isSupportLoading.value = true
-      const running = (async () => {
+      let running: Promise<ListResult> | null = null
+      running = (async () => {
         try {
           const reply = await supportRequest(action, { method: 'POST', body: { page: asked, limit } }, failure)
           const result = normalizeConversationList(reply)
