@@ -6,6 +6,7 @@ import App from './App.vue'
 import { createAppRouter } from './core/router'
 import {
   deepLinksPlugin,
+  linkIntentPreloadPlugin,
   navigationHistoryPlugin,
   onlineRecoveryPlugin,
   routeLoadingPlugin,
@@ -20,6 +21,7 @@ import { routes } from './frame/routes'
 
 const startupSteps: StartupStep[] = [
   deepLinksPlugin,
+  linkIntentPreloadPlugin,
   navigationHistoryPlugin,
   onlineRecoveryPlugin,
   pushStartPlugin,

@@ -91,6 +91,60 @@ describe('the request function', () => {
     expect(useSessionUser().value).toMatchObject({ id: 7, name: 'سارة الأحمد' })
   })
 
+  it('starts one background profile refresh for all request functions together', async () => {
+    const { sent } = mockFetch(() => json({ status: true }))
+    await Promise.all([useApi()('/v1/orders/'), useApi()('/v1/wallet/summary'), useApi()('/v1/company')])
+    await flush()
+    await useApi()('/v1/home')
+    await flush()
+    expect(sent.filter(r => r.path === '/api/v1/profile/')).toHaveLength(1)
+  })
+
+  it('starts no background refresh while a screen reads the profile itself', async () => {
+    const { sent } = mockFetch(() => json({ data: { user: { id: 7, name: 'سارة' } } }))
+    const api = useApi()
+    await Promise.all([api('/v1/profile/', { query: { t: 1 }, skipUserSync: true }), api('/v1/orders/')])
+    await flush()
+    expect(sent.filter(r => r.path === '/api/v1/profile/')).toHaveLength(1)
+  })
+
+  it('sends an identical read once for every request function and gives each caller the reply', async () => {
+    let answer!: () => void
+    const { sent } = mockFetch(({ path }) => path.endsWith('/v1/profile/')
+      ? json({ status: true })
+      : new Promise<Response>((resolve) => {
+        answer = () => resolve(json({ data: [1, 2] }))
+      }))
+    const first = useApi()('/v1/support/my-conversations/', { query: { page: 1 } })
+    const second = useApi()('/v1/support/my-conversations/', { query: { page: 1 } })
+    await flush()
+    answer()
+    expect(await first).toEqual({ data: [1, 2] })
+    expect(await second).toEqual({ data: [1, 2] })
+    expect(sent.filter(r => r.path === '/api/v1/support/my-conversations/')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another query', { query: { page: 2 } }],
+    ['a form', { method: 'POST', body: { text: 'مرحبا' } }],
+    ['a submit', { submit: true }],
+    ['other headers', { headers: { 'Accept-Language': 'en' } }],
+  ])('sends a read beside one with %s', async (_label, options) => {
+    const { sent } = mockFetch(() => json({ status: true }))
+    await Promise.all([useApi()('/v1/items/', { query: { page: 1 } }), useApi()('/v1/items/', { query: { page: 1 }, ...options })])
+    expect(sent.filter(r => r.path === '/api/v1/items/')).toHaveLength(2)
+  })
+
+  it('sends a read again once the first one has ended, and after a sign-in with the new token', async () => {
+    const { sent } = mockFetch(() => json({ status: true }))
+    await useApi()('/v1/home', { skipUserSync: true })
+    await useApi()('/v1/home', { skipUserSync: true })
+    const running = useApi()('/v1/home', { skipUserSync: true })
+    startSession('tok-2', { name: 'الجديد' })
+    await Promise.all([running, useApi()('/v1/home', { skipUserSync: true })])
+    expect(sent.filter(r => r.path === '/api/v1/home').map(r => r.headers.get('authorization'))).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1', 'Bearer tok-2'])
+  })
+
   it('starts no refresh for skipUserSync or the profile update', async () => {
     const { sent } = mockFetch(() => json({ status: true }))
     const api = useApi()

@@ -159,32 +159,84 @@ export function buildHeaders(options: ApiRequestOptions, token: string): Record<
   return headers
 }
 
+/**
+ * Identical reads in flight, shared by every request function: a GET of the
+ * same address, query and headers (so the same token) that is already on its
+ * way is not sent again; every caller gets that one reply. Forms (`submit`)
+ * and bodies are never shared.
+ */
+const readsInFlight = new Map<string, Promise<unknown>>()
+
+function readKey(url: string, fetchOptions: FetchOptions<'json'>, options: ApiRequestOptions): string | null {
+  if (fetchOptions.method !== 'GET' || options.body !== undefined || options.submit === true) return null
+  const query = Object.entries(options.query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .sort()
+    .join('&')
+  const headers = Object.entries(fetchOptions.headers as Record<string, string>).map(([key, value]) => `${key.toLowerCase()}:${value}`).sort().join('\n')
+  return `${url}?${query}\n${headers}`
+}
+
+function sharedRead<T>(key: string | null, send: () => Promise<T>): Promise<T> {
+  if (key === null) return send()
+  const running = readsInFlight.get(key) as Promise<T> | undefined
+  if (running) return running
+  const started = send().finally(() => {
+    if (readsInFlight.get(key) === started) readsInFlight.delete(key)
+  })
+  readsInFlight.set(key, started)
+  return started
+}
+
+/**
+ * The profile reads of the whole app (the background refresh after replies,
+ * and any screen or sync reading "/v1/profile/"): while one is on its way,
+ * or one of this session ended moments ago, a reply starts no other.
+ */
+export const PROFILE_FRESH_MS = 5000
+const profileReads = { running: 0, endedAt: Number.NEGATIVE_INFINITY, epoch: -1 }
+
+function profileIsFresh(): boolean {
+  if (profileReads.running > 0) return true
+  return profileReads.epoch === sessionEpoch() && Date.now() - profileReads.endedAt < PROFILE_FRESH_MS
+}
+
+function trackProfileRead<T>(read: Promise<T>): Promise<T> {
+  profileReads.running += 1
+  const epoch = sessionEpoch()
+  return read.finally(() => {
+    profileReads.running -= 1
+    profileReads.endedAt = Date.now()
+    profileReads.epoch = epoch
+  })
+}
+
+function isProfileRead(url: string, method: string): boolean {
+  return method === 'GET' && /\/v1\/profile\/(?:\?|$)/.test(url)
+}
+
 export function useApi(): ApiRequest {
   const config = useRuntimeConfig()
   const base = resolveApiBase(config.apiBase)
-  let refreshInFlight = false
 
   function backgroundRefresh(token: string) {
-    refreshInFlight = true
     const startedAt = sessionEpoch()
-    http(joinApiPath(base, '/v1/profile/'), {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    })
+    const url = joinApiPath(base, '/v1/profile/')
+    const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` }
+    trackProfileRead(sharedRead(readKey(url, { method: 'GET', headers }, {}), () => http(url, { headers })))
       .then((reply) => {
         // A reply that says failure carries no user: keep the one we have.
         if (isRecord(reply) && reply.status === false) return
         applyProfileReply(reply, startedAt, token)
       })
       .catch(() => {})
-      .finally(() => {
-        refreshInFlight = false
-      })
   }
 
   function afterReply(url: string, options: ApiRequestOptions) {
     const token = currentSessionToken()
     if (!token || options.skipUserSync === true || url.includes('/v1/profile/')) return
-    if (refreshInFlight) return
+    if (profileIsFresh()) return
     backgroundRefresh(token)
   }
 
@@ -192,14 +244,16 @@ export function useApi(): ApiRequest {
     const url = joinApiPath(base, path)
     const token = currentSessionToken()
     const fetchOptions: FetchOptions<'json'> = {
-      method: (options.method || 'GET') as any,
+      method: (options.method || 'GET').toUpperCase() as any,
       headers: buildHeaders(options, token),
       retry: 0,
     }
     if (options.query) fetchOptions.query = options.query as Record<string, any>
     if (options.body !== undefined) fetchOptions.body = (isFormData(options.body) ? options.body : JSON.stringify(options.body)) as any
     try {
-      const reply = await http<ApiResponse<T>>(url, fetchOptions)
+      const send = () => http<ApiResponse<T>>(url, fetchOptions)
+      const read = sharedRead(readKey(url, fetchOptions, options), send)
+      const reply = await (isProfileRead(url, fetchOptions.method as string) ? trackProfileRead(read) : read)
       afterReply(url, options)
       return reply
     }

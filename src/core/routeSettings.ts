@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router'
 
 /** Per-route settings the shell reads; a screen may change them while it is shown. */
 export interface RouteSettings {
@@ -18,6 +18,13 @@ declare module 'vue-router' {
     settings?: RouteSettings
     requiresAuth?: boolean
     guestOnly?: boolean
+    /**
+     * Starts the requests the screen opens with, as soon as its route is
+     * known and before its code has arrived, through the same store loaders
+     * the screen then calls (their in-flight guards hand it the running
+     * request). Never throws; its failures are the screen's to show.
+     */
+    prefetch?: (to: RouteLocationNormalized) => void | Promise<unknown>
   }
 }
 

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { clearAppError } from './appError'
 import { setAppRouter } from './navigation'
 import { withReactiveSettings } from './routeSettings'
@@ -14,12 +14,30 @@ export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory
     const guard = to.meta.requiresAuth ? requireAuthMiddleware : to.meta.guestOnly ? guestOnlyMiddleware : null
     return guard ? guard(to, from, () => {}) : true
   })
+  // Runs once the route is allowed: its data travels beside its code.
+  router.beforeEach((to) => {
+    startRoutePrefetch(to)
+  })
   router.afterEach((to, from, failure) => {
     if (!failure && to.fullPath !== from.fullPath) clearAppError()
     startUserSyncOnNavigation()
   })
   setAppRouter(router)
   return router
+}
+
+/** Starts a route's early requests (`meta.prefetch`); a failure stays with the screen. */
+export function startRoutePrefetch(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    const prefetch = record.meta.prefetch
+    if (!prefetch) continue
+    try {
+      void Promise.resolve(prefetch(to)).catch(() => undefined)
+    }
+    catch {
+      // the screen loads its own data when it opens
+    }
+  }
 }
 
 /** Loads the screen code of a path ahead of time, so opening it later is instant. */

@@ -7,6 +7,7 @@ import { useState } from './state'
 import {
   ROUTE_LOADING_KEY,
   dismissToastAt,
+  linkIntentPreloader,
   onlineRecoveryPlugin,
   routeLoadingPlugin,
   safeRedirect,
@@ -129,5 +130,70 @@ describe('tap to dismiss a toast', () => {
     expect(dismiss).not.toHaveBeenCalled()
     front.remove()
     back.remove()
+  })
+})
+
+describe('screen code loads when the user moves toward a link', () => {
+  function setup() {
+    const support = vi.fn(async () => Blank)
+    const product = vi.fn(async () => Blank)
+    const router = createAppRouter([
+      { path: '/', component: Blank },
+      { path: '/support', component: support },
+      { path: '/services/goods/:id', component: product },
+    ], createMemoryHistory())
+    document.body.innerHTML = '<a href="/support"><span>الدعم</span></a><a href="/services/goods/1">1</a><a href="/services/goods/2">2</a><a href="https://example.com/support">x</a><a href="/support" target="_blank">y</a>'
+    const stop = linkIntentPreloader(router)
+    const links = [...document.querySelectorAll('a')]
+    return { support, product, stop, links }
+  }
+
+  it.each(['pointerdown', 'pointerover', 'focusin'])('%s on a link (or inside one) loads its screen once', async (type) => {
+    const { support, product, stop, links } = setup()
+    expect(support).not.toHaveBeenCalled()
+    links[0]!.querySelector('span')!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[0]!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[1]!.dispatchEvent(new Event(type, { bubbles: true }))
+    links[2]!.dispatchEvent(new Event(type, { bubbles: true }))
+    await Promise.resolve()
+    expect(support).toHaveBeenCalledTimes(1)
+    expect(product).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
+  it('leaves links out of the app, and new tabs, alone', async () => {
+    const { support, stop, links } = setup()
+    links[3]!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    links[4]!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await Promise.resolve()
+    expect(support).not.toHaveBeenCalled()
+    stop()
+  })
+})
+
+describe('a route\'s early requests', () => {
+  it('start when the route is allowed, before its screen code has loaded, and a failing one stops nothing', async () => {
+    const prefetch = vi.fn(async () => {
+      throw new Error('offline')
+    })
+    const walletPrefetch = vi.fn()
+    let release!: () => void
+    const screen = () => new Promise<typeof Blank>((resolve) => {
+      release = () => resolve(Blank)
+    })
+    const router = createAppRouter([
+      { path: '/', component: Blank },
+      { path: '/services/goods/:id', component: screen, meta: { prefetch } },
+      { path: '/wallet', component: Blank, meta: { requiresAuth: true, prefetch: walletPrefetch } },
+      { path: '/auth/login', component: Blank },
+    ], createMemoryHistory())
+    const moving = router.push('/services/goods/4')
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1))
+    expect((prefetch.mock.calls[0] as unknown[])[0]).toMatchObject({ params: { id: '4' } })
+    release()
+    await moving
+    expect(router.currentRoute.value.path).toBe('/services/goods/4')
+    await router.push('/wallet')
+    expect(walletPrefetch).not.toHaveBeenCalled()
   })
 })

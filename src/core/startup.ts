@@ -3,6 +3,7 @@ import { START_LOCATION, type Router } from 'vue-router'
 import { toast } from 'vue-sonner'
 import { BUILD_DEFAULTS } from './config'
 import { isInAppPath, navigateTo } from './navigation'
+import { preloadRoute } from './router'
 import { launchAddress, leaveApp, onAddressOpen, onHardwareBack, webViewBack } from './platform/app'
 import { isNativeApp } from './platform/device'
 import { useState } from './state'
@@ -149,4 +150,33 @@ export async function runStartupSteps(steps: StartupStep[], context: { app: App,
       // a step that cannot run on this device is skipped
     }
   }))
+}
+
+/**
+ * A screen's code loads when the user moves toward it: a finger coming down
+ * on, a pointer over or the focus reaching a link to it (bottom bar, drawer,
+ * tiles, cards). Nothing is fetched ahead at start-up or on idle.
+ */
+export function linkIntentPreloader(router: Router, root: Document = document): () => void {
+  const started = new Set<string>()
+  const onIntent = (event: Event) => {
+    const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('a[href]') : null
+    if (!link || (link.target && link.target !== '_self')) return
+    const href = link.getAttribute('href') ?? ''
+    if (!isInAppPath(href)) return
+    const path = href.split('#')[0]!
+    const key = router.resolve(path).matched.map(record => record.path).join('|')
+    if (!key || started.has(key)) return
+    started.add(key)
+    void preloadRoute(router, path)
+  }
+  const types = ['pointerdown', 'pointerover', 'focusin'] as const
+  for (const type of types) root.addEventListener(type, onIntent, { passive: true, capture: true })
+  return () => {
+    for (const type of types) root.removeEventListener(type, onIntent, { capture: true })
+  }
+}
+
+export const linkIntentPreloadPlugin: StartupStep = ({ router }) => {
+  linkIntentPreloader(router)
 }

@@ -51,7 +51,9 @@ describe('refreshSupportUnread', () => {
     now += 16_000
     await refreshSupportUnread()
     expect(support.fetchSupportMe).toHaveBeenCalledTimes(3)
-    expect(support.fetchMyConversations).toHaveBeenCalledWith({ reset: true, preserve: true })
+    // An unforced refresh takes a list the support screen loaded moments ago; a forced one asks again.
+    expect(support.fetchMyConversations).toHaveBeenLastCalledWith({ reset: true, preserve: true, maxAgeMs: 5000 })
+    expect(support.fetchMyConversations).toHaveBeenNthCalledWith(2, { reset: true, preserve: true, maxAgeMs: 0 })
   })
 
   it('sends nothing for a guest and retries at once after a failure', async () => {

@@ -6,6 +6,12 @@
 import { computed, shallowRef, type Ref } from 'vue'
 import { supportUnreadCount, type SupportConversationLike } from './shellRules'
 
+/** A first-page load; `maxAgeMs` lets a page loaded moments ago (or on its way) answer. */
+export interface ListLoad { reset?: boolean, preserve?: boolean, maxAgeMs?: number }
+
+/** How old a conversation list the badge takes without asking again (the screen may just have loaded it). */
+export const SUPPORT_LIST_SHARE_MS = 5000
+
 export interface ShellSupportSource {
   isSupportAgent: Readonly<Ref<boolean>>
   userConversations: Readonly<Ref<SupportConversationLike[]>>
@@ -13,9 +19,9 @@ export interface ShellSupportSource {
   agentWaitingConversations: Readonly<Ref<SupportConversationLike[]>>
   agentMyConversations: Readonly<Ref<SupportConversationLike[]>>
   fetchSupportMe: (options: { force?: boolean }) => Promise<unknown>
-  fetchMyConversations: (options: { reset?: boolean, preserve?: boolean }) => Promise<unknown>
-  fetchAgentWaitingConversations: (options: { reset?: boolean, preserve?: boolean }) => Promise<unknown>
-  fetchAgentMyConversations: (options: { reset?: boolean, preserve?: boolean }) => Promise<unknown>
+  fetchMyConversations: (options: ListLoad) => Promise<unknown>
+  fetchAgentWaitingConversations: (options: ListLoad) => Promise<unknown>
+  fetchAgentMyConversations: (options: ListLoad) => Promise<unknown>
 }
 
 export const SUPPORT_REFRESH_SPACING_MS = 15_000
@@ -63,7 +69,7 @@ export function createSupportUnread(
   async function load(support: ShellSupportSource, force: boolean): Promise<void> {
     try {
       await support.fetchSupportMe({ force })
-      const page = { reset: true, preserve: true }
+      const page: ListLoad = { reset: true, preserve: true, maxAgeMs: force ? 0 : SUPPORT_LIST_SHARE_MS }
       if (support.isSupportAgent.value) {
         await Promise.all([support.fetchAgentWaitingConversations(page), support.fetchAgentMyConversations(page)])
       }

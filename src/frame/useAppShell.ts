@@ -1,11 +1,10 @@
 import { User, UserPlus } from 'lucide-vue-next'
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
-import { useRoute, useRouter } from 'vue-router'
+import { useRoute } from 'vue-router'
 import { useCompany } from '@/accounts/useCompany'
 import { useRuntimeConfig } from '@/core/config'
 import { isNativeApp, isStandaloneDisplay } from '@/core/platform/device'
 import { refreshAppData } from '@/core/refresh'
-import { preloadRoute } from '@/core/router'
 import { routeSettingsOf } from '@/core/routeSettings'
 import { useAuth } from '@/core/useAuth'
 import { PUSH_NOTIFICATION_EVENT } from '@/core/usePushNotifications'
@@ -42,7 +41,6 @@ export const SHELL_DEFERRED_START_MS = 700
  */
 export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   const route = useRoute()
-  const router = useRouter()
   const config = useRuntimeConfig()
   const { token, hydrateStoredUser } = useAuth()
   const { availableCurrencies, selectedCurrency, selectedCurrencyCode, initializeCurrency, setCurrency } = useCurrency()
@@ -178,8 +176,9 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
     void fetchCompany({ background: true })
     refreshWalletSummary()
     document.addEventListener('click', onDocumentTap, true)
+    // Only the light support client comes with the count: the support screen's
+    // code loads when the user moves toward it.
     deferredTimer = setTimeout(() => {
-      void preloadRoute(router, '/support').catch(() => undefined)
       void refreshSupportUnread()
     }, SHELL_DEFERRED_START_MS)
     window.addEventListener(PUSH_NOTIFICATION_EVENT, onPushNotification)

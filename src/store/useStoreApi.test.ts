@@ -36,6 +36,21 @@ describe('categories and sections', () => {
     expect(store.topLevelCategories.value.map(c => c.id)).toEqual([1])
   })
 
+  it('a screen asking while the early categories and sections load waits for them instead of taking an empty list', async () => {
+    const { waiting, sent } = heldReplies()
+    const store = useStoreApi()
+    const early = store.fetchStoreCategories().then(() => store.fetchStoreCategorySections())
+    const categories = store.fetchStoreCategories()
+    waiting[0]!.release({ data: { items: [{ id: 1, name: 'هواتف' }] } })
+    expect((await categories).map(c => c.id)).toEqual([1])
+    await flush()
+    const sections = store.fetchStoreCategorySections()
+    waiting[1]!.release(page([3]))
+    expect((await sections).map(section => section.category.id)).toEqual([1])
+    await early
+    expect(sent.map(r => r.path)).toEqual(['/api/v1/store/categories', '/api/v1/store/products'])
+  })
+
   it('fails all sections when one category fails on a first load, and gives the old ones afterwards', async () => {
     let failing = 0
     mockFetch((request) => {
@@ -134,6 +149,20 @@ describe('stale replies', () => {
     waiting[2]!.release({ data: { product: product(7, { status: 'disabled' }) } })
     expect(await third).toBeNull()
     expect(store.productDetails.value).toBeNull()
+  })
+
+  it('a screen opening on the early read of its product takes that read, running or just answered', async () => {
+    const { waiting, sent } = heldReplies()
+    const store = useStoreApi()
+    const early = store.fetchStoreProductDetails(5)
+    const screen = store.fetchStoreProductDetails('5')
+    waiting[0]!.release({ data: { product: product(5) } })
+    expect((await screen)?.product?.id).toBe(5)
+    expect((await early)?.product?.id).toBe(5)
+    expect((await store.fetchStoreProductDetails(5))?.product?.id).toBe(5)
+    expect(sent).toHaveLength(1)
+    void store.fetchStoreProductDetails(6)
+    expect(sent.map(r => r.path)).toEqual(['/api/v1/store/products/5', '/api/v1/store/products/6'])
   })
 
   it('keeps the quote and the coupon preview of the latest choices', async () => {

@@ -136,9 +136,16 @@ export function resetStoreApiRuntime(): void {
   generations.search = 0
   running.categories = null
   running.sections = null
+  detailsLoad.id = ''
+  detailsLoad.running = null
   running.options = null
   request.reset()
 }
+
+/** How long a product read stays the answer for the screen opening on it. */
+export const DETAILS_SHARE_MS = 5000
+/** The last product read: its id, the request on its way, when it answered. */
+const detailsLoad: { id: string, running: Promise<StoreProductDetails | null> | null, at: number } = { id: '', running: null, at: 0 }
 
 const running: {
   categories: Promise<StoreCategory[]> | null
@@ -221,7 +228,8 @@ export function useStoreApi() {
   const isProductsLoading = list.isLoading
 
   async function fetchStoreCategories(options: { force?: boolean } = {}): Promise<StoreCategory[]> {
-    if (running.categories) return categories.value
+    // A load on its way (the route's early request, another screen) is the answer.
+    if (running.categories) return running.categories
     const fresh = categories.value.length > 0 && Date.now() - categoriesFetchedAt.value < CATEGORIES_FRESH_MS
     if (fresh && options.force !== true) return categories.value
     isCategoriesLoading.value = true
@@ -256,7 +264,7 @@ export function useStoreApi() {
 
   async function fetchStoreCategorySections(options: { force?: boolean, limit?: number } = {}): Promise<StoreCategorySection[]> {
     const limit = Math.max(1, readStoreNumber(options.limit) || STORE_SECTION_LIMIT)
-    if (running.sections) return categoryProductSections.value
+    if (running.sections) return running.sections
     const fresh = isCategorySectionsLoaded.value && sectionsLimit.value === limit && Date.now() - sectionsFetchedAt.value < SECTIONS_FRESH_MS
     if (fresh && options.force !== true) return categoryProductSections.value
     isCategorySectionsLoading.value = true
@@ -331,26 +339,39 @@ export function useStoreApi() {
 
   /** One product's details; null for a missing id or an unavailable product. */
   async function fetchStoreProductDetails(id: unknown): Promise<StoreProductDetails | null> {
-    const generation = ++generations.details
     const idText = readStoreText(id)
+    // The screen opening on the route's early read of this product takes that reply.
+    const early = detailsLoad.id === idText ? detailsLoad : null
+    if (early?.running) return early.running
+    if (early && productDetails.value && Date.now() - early.at < DETAILS_SHARE_MS) return productDetails.value
+    const generation = ++generations.details
     productDetails.value = null
     if (!idText || idText === '0') {
       isProductDetailsLoading.value = false
       return null
     }
     isProductDetailsLoading.value = true
-    try {
-      const reply = await request()(`/v1/store/products/${encodeURIComponent(idText)}`, PUBLIC)
-      if (generation !== generations.details) throw new StaleReplyError()
-      const data = dataOf(reply)
-      takeProductBase(data)
-      const details = buildProductDetails(data, productImageBase.value)
-      productDetails.value = details
-      return details
-    }
-    finally {
-      if (generation === generations.details) isProductDetailsLoading.value = false
-    }
+    let run: Promise<StoreProductDetails | null> | null = null
+    run = (async () => {
+      try {
+        const reply = await request()(`/v1/store/products/${encodeURIComponent(idText)}`, PUBLIC)
+        if (generation !== generations.details) throw new StaleReplyError()
+        const data = dataOf(reply)
+        takeProductBase(data)
+        const details = buildProductDetails(data, productImageBase.value)
+        productDetails.value = details
+        detailsLoad.at = Date.now()
+        return details
+      }
+      finally {
+        if (generation === generations.details) isProductDetailsLoading.value = false
+        if (detailsLoad.running === run) detailsLoad.running = null
+      }
+    })()
+    detailsLoad.id = idText
+    detailsLoad.running = run
+    detailsLoad.at = 0
+    return run
   }
 
   async function fetchStoreShippingOptions(): Promise<StoreShippingOptions | null> {

@@ -14,6 +14,9 @@ import { useFileServer } from '@/kit/useFileServer'
 import { isFinishedStatus, normalizeMessagesPagination } from './supportRecords'
 import { useSupport } from './useSupport'
 
+/** The screen's first lists may be the ones the shell's badge loaded moments ago. */
+export const OPENING_LIST_SHARE_MS = 5000
+
 const ROUTE_KEYS: RouteSettingKey[] = ['hideTopbar', 'hideBottomNav', 'disablePullRefresh']
 
 /** The toast text of a failed request: the offline line, else the reply's message, else the fallback. */

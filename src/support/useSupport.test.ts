@@ -142,6 +142,24 @@ describe('support requests', () => {
     expect(support.isSupportLoading.value).toBe(false)
   })
 
+  it('a first page loaded or on its way answers a caller content with it; a plain reset asks again', async () => {
+    startSession('share-token', { id: 3 }) // a new session: no first page of before counts
+    const slow = deferred<Response>()
+    const answers: Array<Response | Promise<Response>> = [slow.promise, json({ data: { items: [conv('c2')] } })]
+    const { sent } = mockFetch(() => answers.shift()!)
+    const support = useSupport()
+    const badge = support.fetchMyConversations({ reset: true, preserve: true, maxAgeMs: 5000 })
+    const screen = support.fetchMyConversations({ reset: true, preserve: true, maxAgeMs: 5000 })
+    slow.release(json({ data: { items: [conv('c1')], pagination: { page: 1 } } }))
+    expect((await screen).items.map(c => c.conversation_uid)).toEqual(['c1'])
+    await badge
+    await support.fetchMyConversations({ reset: true, preserve: true, maxAgeMs: 5000 })
+    expect(sent.map(action)).toEqual(['my-conversations'])
+    await support.fetchMyConversations({ reset: true })
+    expect(sent.map(action)).toEqual(['my-conversations', 'my-conversations'])
+    expect(support.userConversations.value.map(c => c.conversation_uid)).toEqual(['c2'])
+  })
+
   it('a reset without preserve empties the list at once and leaves it empty on failure', async () => {
     mockFetch(() => json({ status: false }, 500))
     const support = useSupport()

@@ -9,7 +9,7 @@ import { computed, inject, onBeforeUnmount, ref, watch, type InjectionKey } from
 import { apiErrorText, isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { notify } from '@/kit/toast'
 import { EMPTY_LIST_PAGINATION, type SupportCategory, type SupportConversation, type SupportListPagination, type SupportUser } from './supportRecords'
-import { supportErrorText as errorText, type SupportScreenContext } from './supportScreenContext'
+import { OPENING_LIST_SHARE_MS, supportErrorText as errorText, type SupportScreenContext } from './supportScreenContext'
 import {
   agentSearchHaystack,
   categoryKey,
@@ -331,8 +331,8 @@ export function createSupportAgentWorkspace(context: SupportScreenContext, conve
       await support.fetchAgentCategories({ force: true }).catch(() => undefined)
     }
     await Promise.all([
-      support.fetchAgentWaitingConversations({ reset: true, preserve: true }),
-      support.fetchAgentMyConversations({ reset: true, preserve: true }),
+      support.fetchAgentWaitingConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS }),
+      support.fetchAgentMyConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS }),
     ])
     if (!conversationKey) return
     const inWaiting = support.agentWaitingConversations.value.find(c => c.conversation_uid === conversationKey)

@@ -4,10 +4,10 @@
  * The app shell's unread badge stands on this part alone; the support screen
  * takes the whole client (`useSupport`).
  */
-import { computed, type Ref } from 'vue'
+import { computed, markRaw, type Ref } from 'vue'
 import { storeRequest, type ApiRequestOptions, type ApiResponse } from '@/core/api'
 import { isRecord } from '@/core/text'
-import { onUserReset, useUserState } from '@/core/state'
+import { onUserReset, useState, useUserState } from '@/core/state'
 import { useTokenCookie } from '@/core/session'
 import {
   EMPTY_LIST_PAGINATION,
@@ -156,6 +156,24 @@ export interface ListOptions {
   preserve?: boolean
   page?: number
   limit?: number
+  /**
+   * With `reset`: a first page of this session loaded less than this long
+   * ago is answer enough (the shell's badge and the screen opening beside it
+   * then share one request).
+   */
+  maxAgeMs?: number
+}
+
+interface ListResult { items: SupportConversation[], pagination: SupportListPagination }
+
+export const SUPPORT_LIST_LOADS_KEY = 'support-list-loads'
+
+/** Per list: the page load on its way, and when the first page last arrived (of which session). */
+function listLoadState() {
+  return useState(SUPPORT_LIST_LOADS_KEY, () => markRaw({
+    running: new Map<string, { key: string, running: Promise<ListResult> }>(),
+    firstPageAt: new Map<string, { at: number, session: string }>(),
+  })).value
 }
 
 export function useSupportCore() {
@@ -231,26 +249,43 @@ export function useSupportCore() {
   }
 
   function listLoader(action: string, list: Ref<SupportConversation[]>, pagination: Ref<SupportListPagination>, failure: string) {
-    return async ({ reset = false, preserve = false, page, limit = LIST_LIMIT }: ListOptions = {}) => {
+    return async ({ reset = false, preserve = false, page, limit = LIST_LIMIT, maxAgeMs = 0 }: ListOptions = {}): Promise<ListResult> => {
+      const { running: listLoads, firstPageAt } = listLoadState()
       const generation = meGeneration
+      const session = `${generation}:${sessionKey()}`
+      const last = firstPageAt.get(action)
+      if (reset && maxAgeMs > 0 && page === undefined && last?.session === session && Date.now() - last.at < maxAgeMs) {
+        return { items: list.value, pagination: pagination.value }
+      }
+      const asked = page ?? (reset ? 1 : pagination.value.page + 1)
+      // A caller content with a recent first page also takes the one on its way.
+      const key = `${session}:${asked}:${limit}:${reset}`
+      const current = listLoads.get(action)
+      if (maxAgeMs > 0 && current?.key === key) return current.running
       if (reset) {
         pagination.value = { ...EMPTY_LIST_PAGINATION }
         if (!preserve) list.value = []
       }
-      const asked = page ?? (reset ? 1 : pagination.value.page + 1)
       state.isSupportLoading.value = true
-      try {
-        const reply = await supportRequest(action, { method: 'POST', body: { page: asked, limit } }, failure)
-        const result = normalizeConversationList(reply)
-        if (generation === meGeneration) {
-          list.value = reset ? result.items : [...list.value, ...result.items]
-          pagination.value = result.pagination
+      let running: Promise<ListResult> | null = null
+      running = (async () => {
+        try {
+          const reply = await supportRequest(action, { method: 'POST', body: { page: asked, limit } }, failure)
+          const result = normalizeConversationList(reply)
+          if (generation === meGeneration) {
+            list.value = reset ? result.items : [...list.value, ...result.items]
+            pagination.value = result.pagination
+            if (asked === 1) firstPageAt.set(action, { at: Date.now(), session })
+          }
+          return result
         }
-        return result
-      }
-      finally {
-        state.isSupportLoading.value = false
-      }
+        finally {
+          state.isSupportLoading.value = false
+          if (listLoads.get(action)?.running === running) listLoads.delete(action)
+        }
+      })()
+      listLoads.set(action, { key, running })
+      return running
     }
   }
 

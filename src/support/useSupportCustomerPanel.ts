@@ -9,7 +9,7 @@ import { persistent } from '@/core/storage'
 import { useState } from '@/core/state'
 import { notify } from '@/kit/toast'
 import type { SupportCategory, SupportConversation } from './supportRecords'
-import { supportErrorText as errorText, type SupportScreenContext } from './supportScreenContext'
+import { OPENING_LIST_SHARE_MS, supportErrorText as errorText, type SupportScreenContext } from './supportScreenContext'
 import {
   RATED_SESSIONS_KEY,
   customerCategoriesOf,
@@ -73,7 +73,7 @@ export function createSupportCustomerPanel(context: SupportScreenContext, conver
     if (!support.supportMe.value.categories.length && !support.supportCategories.value.length) {
       await support.fetchSupportCategories().catch(() => undefined)
     }
-    if (support.isAuthenticated.value) await support.fetchMyConversations({ reset: true, preserve: true })
+    if (support.isAuthenticated.value) await support.fetchMyConversations({ reset: true, preserve: true, maxAgeMs: OPENING_LIST_SHARE_MS })
     else await support.fetchGuestConversations()
 
     const openFound = async (found: SupportConversation) => {

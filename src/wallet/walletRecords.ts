@@ -89,7 +89,13 @@ const dayFormats = new Map<string, Intl.DateTimeFormat>()
  * (or the given time zone).
  */
 export function calendarDay(now: Date = new Date(), timeZone?: string): string {
-  const key = timeZone ?? ''
+  // The device's own calendar needs no date formatter (the first one made
+  // costs a start-up its longest task on a slow phone).
+  if (timeZone === undefined) {
+    const two = (value: number) => String(value).padStart(2, '0')
+    return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  }
+  const key = timeZone
   let format = dayFormats.get(key)
   if (!format) {
     format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })

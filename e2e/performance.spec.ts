@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signInAs } from './support'
+
+/**
+ * What a cold load costs a phone on slow, paid data: every request a screen
+ * needs is sent once, the home fetches no other screen's code before the
+ * user moves toward it, and its first product picture arrives without
+ * moving anything.
+ */
+
+const screens: Array<{ path: string, signedIn?: boolean }> = [
+  { path: '/' },
+  { path: '/', signedIn: true },
+  { path: '/services/goods' },
+  { path: '/services/goods/1' },
+  { path: '/orders', signedIn: true },
+  { path: '/wallet', signedIn: true },
+  { path: '/top-up', signedIn: true },
+  { path: '/account', signedIn: true },
+  { path: '/support', signedIn: true },
+  { path: '/articles/300' },
+  { path: '/services/digital' },
+  { path: '/services/digital/101' },
+  { path: '/auth/login' },
+  { path: '/welcome' },
+]
+
+/** Every GET to the API and the build's files a page sends, in order. */
+function recordReads(page: Page): string[] {
+  const reads: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (request.method() !== 'GET' || url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/assets/')) reads.push(`${url.pathname}${url.search}`)
+  })
+  return reads
+}
+
+const twice = (reads: string[]) => reads.filter((read, index) => reads.indexOf(read) !== index)
+
+test.describe('cold loads', () => {
+  for (const screen of screens) {
+    test(`${screen.path}${screen.signedIn ? ' signed in' : ''} asks for nothing twice`, async ({ page }) => {
+      if (screen.signedIn) await signInAs(page)
+      const reads = recordReads(page)
+      await page.goto(screen.path, { waitUntil: 'networkidle' })
+      // The shell's deferred refreshes (support badge, wallet) have run by now too.
+      await expect(page.locator('main')).toBeVisible()
+      expect(reads.length).toBeGreaterThan(0)
+      expect(twice(reads)).toEqual([])
+    })
+  }
+
+  test('the home fetches no screen it does not draw until the user moves toward one', async ({ page }) => {
+    const chunks: string[] = []
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname
+      if (/\/assets\/(?:SupportPage|AppShellDrawer|flags)-/.test(name)) chunks.push(name)
+    })
+    // The shell's deferred start brings the light support client for the badge.
+    const deferredStart = page.waitForRequest(request => /\/assets\/useSupportCore-/.test(request.url()))
+    await page.goto('/')
+    await expect(page.locator('.home-sections > *').first()).toBeVisible()
+    await deferredStart
+    await page.waitForLoadState('networkidle')
+    expect(chunks).toEqual([])
+
+    // A finger on the menu button brings the drawer's code; the first tap opens it.
+    const drawerCode = page.waitForRequest(request => /\/assets\/AppShellDrawer[-.]/.test(request.url()))
+    await page.getByRole('button', { name: 'فتح القائمة' }).dispatchEvent('pointerdown')
+    await drawerCode
+    await page.getByRole('button', { name: 'فتح القائمة' }).click()
+    await expect(page.locator('aside.app-drawer')).toHaveClass(/app-drawer-open/)
+  })
+
+  test('the home shows its first product picture without moving anything', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number, hadRecentInput: boolean }>) {
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('/')
+    const picture = page.locator('.home-sections img').first()
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await page.waitForLoadState('networkidle')
+    const total = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0))
+    expect(total).toBeLessThan(0.01)
+  })
+})
