@@ -194,7 +194,7 @@ test.describe('pull-to-refresh', () => {
 
     // A short pull gives way without refreshing.
     await drag(page, [195, 300], [195, 400])
-    await page.waitForTimeout(300)
+    await expect(page.locator('.app-pull-refresh')).not.toHaveClass(/is-visible/)
     expect(await page.evaluate(() => (window as unknown as { pullEvents: unknown[] }).pullEvents)).toEqual([])
 
     const homeReload = page.waitForRequest(request => new URL(request.url()).pathname === '/api/v1/home')

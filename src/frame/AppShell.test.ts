@@ -205,6 +205,30 @@ describe('app shell', () => {
     wrapper.unmount()
   })
 
+  it('hears the finger lift when the element it landed on was re-rendered away mid-pull', async () => {
+    display.standalone = true
+    answerEverything()
+    const { wrapper } = await mountShell()
+    const content = wrapper.get('.app-shell-content').element
+    const touched = document.createElement('span')
+    content.appendChild(touched)
+    const touch = (type: string, y?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+      event.touches = y === undefined ? [] : [{ clientX: 100, clientY: y }]
+      touched.dispatchEvent(event)
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 160)
+    await flushPromises()
+    expect(wrapper.get('.app-pull-refresh').classes()).toContain('is-visible')
+    // The list replaces its placeholders under the finger: the touch goes on to a detached element.
+    touched.remove()
+    touch('touchend')
+    await flushPromises()
+    expect(wrapper.get('.app-pull-refresh').classes()).not.toContain('is-visible')
+    wrapper.unmount()
+  })
+
   it('a pull reloads the app-wide data, home, company and wallet, and stops once the screen turns it off', async () => {
     display.standalone = true
     writeCookie('token', 'demo-token')

@@ -168,6 +168,35 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
   let deferredTimer: ReturnType<typeof setTimeout> | undefined
   const touchOptions = { passive: true } as const
 
+  // A touch keeps going to the element the finger first landed on, even once a
+  // re-render (placeholders giving way to the list) takes that element out of
+  // the page; it then no longer bubbles up to the scroll area, and the pull
+  // would never hear the finger lift. The pull listens on that element too,
+  // for as long as it is out of the page, until the finger lifts.
+  function followDetachedTouch(event: TouchEvent): void {
+    pull.onTouchStart(event)
+    const target = event.target
+    if (!(target instanceof Node) || target === scrollArea.value) return
+    const whenDetached = <E extends Event>(handler: (event: E) => void) => (event: E) => {
+      if (!target.isConnected) handler(event)
+    }
+    const move = whenDetached<TouchEvent>(pull.onTouchMove)
+    const end = whenDetached<TouchEvent>(() => pull.onTouchEnd())
+    const cancel = whenDetached<TouchEvent>(() => pull.onTouchCancel())
+    const stop = () => {
+      target.removeEventListener('touchmove', move as EventListener)
+      target.removeEventListener('touchend', end as EventListener)
+      target.removeEventListener('touchcancel', cancel as EventListener)
+      target.removeEventListener('touchend', stop)
+      target.removeEventListener('touchcancel', stop)
+    }
+    target.addEventListener('touchmove', move as EventListener, { passive: false })
+    target.addEventListener('touchend', end as EventListener, touchOptions)
+    target.addEventListener('touchcancel', cancel as EventListener, touchOptions)
+    target.addEventListener('touchend', stop, touchOptions)
+    target.addEventListener('touchcancel', stop, touchOptions)
+  }
+
   onMounted(() => {
     hydrateStoredUser()
     initializeCurrency()
@@ -187,7 +216,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
 
     const area = scrollArea.value
     if (area) {
-      area.addEventListener('touchstart', pull.onTouchStart, touchOptions)
+      area.addEventListener('touchstart', followDetachedTouch, touchOptions)
       area.addEventListener('touchmove', pull.onTouchMove, { passive: false })
       area.addEventListener('touchend', pull.onTouchEnd, touchOptions)
       area.addEventListener('touchcancel', pull.onTouchCancel, touchOptions)
@@ -203,7 +232,7 @@ export function useAppShell(scrollArea: Ref<HTMLElement | null>) {
     document.removeEventListener('visibilitychange', onVisibilityChange)
     const area = scrollArea.value
     if (area) {
-      area.removeEventListener('touchstart', pull.onTouchStart)
+      area.removeEventListener('touchstart', followDetachedTouch)
       area.removeEventListener('touchmove', pull.onTouchMove)
       area.removeEventListener('touchend', pull.onTouchEnd)
       area.removeEventListener('touchcancel', pull.onTouchCancel)
