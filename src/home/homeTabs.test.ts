@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterNews, latestNewsSignature, newsCategoryChips, newsCheck } from './homeTabs'
+import { ALL_CHIP, articleShare, chipRow, filterNews, goodsListState, latestNewsSignature, newsCategoryChips, newsCheck } from './homeTabs'
 
 const time = (value: string) => (value ? Date.parse(value.replace(' ', 'T')) || 0 : 0)
 
@@ -39,5 +39,36 @@ describe('news chips and filter', () => {
   it('filters by the chip id as text', () => {
     expect(filterNews(articles, '2').map(a => a.id)).toEqual([1, 3])
     expect(filterNews(articles, 'all')).toHaveLength(5)
+  })
+})
+
+describe('the tab lists', () => {
+  const state = (over: Partial<Parameters<typeof goodsListState>[0]>) => goodsListState({ opening: false, loading: false, loaded: false, failed: false, count: 0, ...over })
+  it.each([
+    ['before anything', {}, 'idle'],
+    ['from the first category read', { opening: true }, 'loading'],
+    ['while the sections load the first time', { loading: true }, 'loading'],
+    ['a quiet reload of loaded sections', { loading: true, loaded: true, count: 2 }, 'done'],
+    ['a failure with nothing held', { failed: true, loaded: true }, 'error'],
+    ['a failure over held sections', { failed: true, loaded: true, count: 2 }, 'done'],
+    ['loaded and empty', { loaded: true }, 'done'],
+  ])('goods: %s', (_name, over, expected) => {
+    expect(state(over)).toBe(expected)
+  })
+
+  it('heads the chip rows with "all", and leaves out an empty optional row', () => {
+    const category = { id: 4, name: 'ألعاب', status: 1 }
+    expect(chipRow([category]).map(chip => chip.id)).toEqual(['all', 4])
+    expect(chipRow([category])[1]).toEqual({ id: 4, name: 'ألعاب', status: 1, imageCandidates: [] })
+    expect(chipRow([])).toEqual([ALL_CHIP])
+    expect(chipRow([], true)).toEqual([])
+  })
+
+  it.each([
+    [{ id: 7, title: 'عنوان', summary: 'ملخص' }, { title: 'عنوان', text: 'ملخص', path: '/articles/7' }],
+    [{ id: '8', title: 'عنوان' }, { title: 'عنوان', text: 'عنوان', path: '/articles/8' }],
+    [{ id: 9, title: '' }, { title: 'خبر من VAREK Syria', text: 'اطلع على هذا الخبر', path: '/articles/9' }],
+  ])('shares %j', (article, shared) => {
+    expect(articleShare(article)).toEqual(shared)
   })
 })

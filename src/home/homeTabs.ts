@@ -1,4 +1,6 @@
+import type { LoadState } from '@/core/pagedList'
 import { isRecord, text } from '@/core/text'
+import type { CategoryChipItem } from '@/store/product'
 import { numberOf, type Article } from './articles'
 
 export type HomeTabKey = 'store' | 'digital' | 'topup' | 'news' | 'exchange'
@@ -91,4 +93,42 @@ export function newsCategoryChips(articles: Article[]): NewsChip[] {
 export function filterNews(articles: Article[], category: string): Article[] {
   if (category === 'all') return articles
   return articles.filter(article => articleCategoryId(article) === category)
+}
+
+/** The "all" chip heading the digital rows. */
+export const ALL_CHIP: CategoryChipItem = { id: 'all', name: 'الكل', status: true, imageCandidates: [] }
+
+export function toChip(category: { id: number, name: string, status: unknown, imageCandidates?: string[] }): CategoryChipItem {
+  return { id: category.id, name: category.name, status: category.status, imageCandidates: category.imageCandidates ?? [] }
+}
+
+/** A row of chips headed by "all"; no row at all without categories when `optional`. */
+export function chipRow(categories: Parameters<typeof toChip>[0][], optional = false): CategoryChipItem[] {
+  return optional && !categories.length ? [] : [ALL_CHIP, ...categories.map(toChip)]
+}
+
+/**
+ * The goods tab's featured sections read as a list: loading from the first
+ * category read until they were loaded once, a failure only while none is
+ * held, and done once loaded.
+ */
+export function goodsListState(input: { opening: boolean, loading: boolean, loaded: boolean, failed: boolean, count: number }): LoadState {
+  if (input.failed && input.count === 0) return 'error'
+  if ((input.opening || input.loading) && !input.loaded) return 'loading'
+  return input.loaded ? 'done' : 'idle'
+}
+
+export function articleTitle(article: Article): string {
+  return typeof article.title === 'string' ? article.title : ''
+}
+
+/** What sharing an article sends: its title, a line of text and the article's path. */
+export function articleShare(article: Article): { title: string, text: string, path: string } {
+  const title = articleTitle(article)
+  const summary = typeof article.summary === 'string' ? article.summary : ''
+  return {
+    title: title || 'خبر من VAREK Syria',
+    text: summary || title || 'اطلع على هذا الخبر',
+    path: `/articles/${numberOf(article.id)}`,
+  }
 }

@@ -6,7 +6,7 @@ import { onUserReset, useState, useUserState } from '@/core/state'
 import { isRecord, text, type Rec } from '@/core/text'
 import { useArticleVisitor } from '@/kit/useArticleVisitor'
 import { useFileServer } from '@/kit/useFileServer'
-import { HOME_DATA_KEY, createEmptyHomeData, type HomeData } from '@/kit/useHomeData'
+import { useHomeData } from '@/kit/useHomeData'
 import {
   ARTICLE_COMMENTS_PAGE_SIZE,
   commentPhotoPath,
@@ -72,7 +72,7 @@ export function useArticles() {
   const deletingCommentIds = useUserState<Array<number | string>>(ARTICLES_KEYS.deletingIds, () => [])
   const isArticleLikeLoading = useState(ARTICLES_KEYS.likeLoading, () => false)
   const replyingCommentIds = useUserState<Array<number | string>>(ARTICLES_KEYS.replyingIds, () => [])
-  const homeData = useState<HomeData>(HOME_DATA_KEY, createEmptyHomeData)
+  const home = useHomeData()
 
   // Which article and sort the next comments page is for; read when a page is asked.
   const commentsTarget = useState<{ id: number, sort: CommentSort }>('article-comments-target', () => ({ id: 0, sort: 'latest' }))
@@ -141,16 +141,7 @@ export function useArticles() {
     if (loaded && numberOf(loaded.id) === target) {
       articleDetails.value = { ...articleDetails.value, article: { ...loaded, ...fields } }
     }
-    const latest = homeData.value?.latest_articles
-    if (latest && Array.isArray(latest.items)) {
-      homeData.value = {
-        ...homeData.value,
-        latest_articles: {
-          ...latest,
-          items: latest.items.map(item => (numberOf(item?.id) === target ? { ...item, ...fields } : item)),
-        },
-      }
-    }
+    home.patchLatestArticle(target, fields)
   }
 
   function clearArticle(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { json, mockFetch, networkDown } from '@/test/fetchMock'
-import { mergeArticlesById, useHomeData } from './useHomeData'
+import { joinPage } from '@/core/pagedList'
+import { homeArticleId, useHomeData } from './useHomeData'
 
 const article = (id: number) => ({ id, title: `خبر ${id}` })
 const homeReply = (page: number, ids: number[], paging: Record<string, unknown> = {}) => json({
@@ -80,6 +81,18 @@ describe('fetchHome', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('ends the news on a page that brings nothing new, though the server says there is more', async () => {
+    const replies = [homeReply(1, [1, 2]), homeReply(2, [2, 1])]
+    const { sent } = mockFetch(() => replies.shift()!)
+    const home = useHomeData()
+    await home.fetchHome()
+    await home.fetchMoreArticles()
+    expect(home.hasMoreArticles.value).toBe(false)
+    await home.fetchMoreArticles()
+    expect(sent).toHaveLength(2)
+    expect(home.latestArticles.value.map(a => a.id)).toEqual([1, 2])
+  })
+
   it.each([['"0"', '0', false], ['"false"', 'false', false], ['" TRUE "', ' TRUE ', true], ['1', 1, true]])('more articles after has_more %s: %s', async (_case, hasMore, more) => {
     mockFetch(() => homeReply(1, [1], { has_more: hasMore }))
     const home = useHomeData()
@@ -104,9 +117,9 @@ describe('fetchHome', () => {
   })
 })
 
-describe('mergeArticlesById', () => {
+describe('the news list', () => {
   it('adds only articles not listed yet, once each, in order', () => {
-    expect(mergeArticlesById([article(1), article(2)], [article(2), article(3), article(3), { title: 'x' }, { title: 'y' }]).map(a => a.id))
+    expect(joinPage<Record<string, unknown>>([article(1), article(2)], [article(2), article(3), article(3), { title: 'x' }, { title: 'y' }], homeArticleId).items.map(a => a.id))
       .toEqual([1, 2, 3, undefined])
   })
 })

@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { storeRequest } from '@/core/api'
 import { readFlag } from '@/core/flags'
+import { usePagedList } from '@/core/pagedList'
 import { isRecord } from '@/core/text'
 import { useState } from '@/core/state'
 import type { Currency } from './currency'
@@ -29,7 +30,8 @@ export interface HomeData {
 export const HOME_DATA_KEY = 'home-data'
 export const HOME_LOADING_KEY = 'home-loading'
 export const HOME_LOADED_KEY = 'home-loaded'
-export const HOME_LOADING_MORE_KEY = 'home-loading-more-articles'
+/** The paged list of the latest articles (its rows, page and state live under this prefix). */
+export const HOME_ARTICLES_LIST_KEY = 'home-articles'
 export const HOME_ERROR_KEY = 'home-error'
 export const HOME_ARTICLES_PAGE_SIZE = 8
 
@@ -52,22 +54,10 @@ function list<T = HomeRecord>(value: unknown): T[] {
   return Array.isArray(value) ? value as T[] : []
 }
 
-function articleId(article: unknown): number {
+/** The article's id as a number (0 when it has none): the news list lists each once. */
+export function homeArticleId(article: unknown): number {
   const id = isRecord(article) ? Number(article.id) : 0
   return Number.isFinite(id) ? id : 0
-}
-
-/** The current articles, then each incoming one whose id is not listed yet; both keep their order. */
-export function mergeArticlesById(current: HomeRecord[], incoming: HomeRecord[]): HomeRecord[] {
-  const seen = new Set(current.map(articleId))
-  const merged = [...current]
-  for (const article of incoming) {
-    const id = articleId(article)
-    if (seen.has(id)) continue
-    seen.add(id)
-    merged.push(article)
-  }
-  return merged
 }
 
 function readPagination(value: unknown): HomePagination {
@@ -87,92 +77,117 @@ function readPagination(value: unknown): HomePagination {
 }
 
 export interface FetchHomeOptions {
-  page?: number
-  limit?: number
   force?: boolean
   background?: boolean
 }
 
+/** The news list's page as the server sent it: the articles of the page and its pagination. */
+interface HomePage {
+  payload: Record<string, unknown>
+  pagination: HomePagination
+}
+
 const request = storeRequest()
 
-/** The home payload, kept for the run: slides, announcements, display currencies and the latest articles. */
+/**
+ * The home payload, kept for the run: slides, announcements, display
+ * currencies and the latest articles. The articles are a paged list: its
+ * first page comes with the rest of the payload, later pages ask the
+ * server's `next_page` (else the page after the one it sent).
+ */
 export function useHomeData() {
   const homeData = useState<HomeData>(HOME_DATA_KEY, createEmptyHomeData)
   const isHomeLoading = useState<boolean>(HOME_LOADING_KEY, () => false)
   const isHomeLoaded = useState<boolean>(HOME_LOADED_KEY, () => false)
-  const isHomeLoadingMoreArticles = useState<boolean>(HOME_LOADING_MORE_KEY, () => false)
   const homeError = useState<unknown>(HOME_ERROR_KEY, () => null)
   const { getArticleVisitorUid } = useArticleVisitor()
   const { buildFileUrl } = useFileServer()
   const slides = computed(() => list(homeData.value?.slides))
   const announcements = computed(() => list(homeData.value?.announcements))
   const currencies = computed(() => list<Currency>(homeData.value?.currencies))
-  const latestArticles = computed(() => list(homeData.value?.latest_articles?.items))
   const latestArticlesPagination = computed(() => homeData.value?.latest_articles?.pagination ?? emptyHomePagination())
-  const hasMoreArticles = computed(() => latestArticlesPagination.value.has_more === true)
 
-  function resolveArticleImage(article: unknown): string {
-    if (!isRecord(article)) return ''
-    return buildFileUrl(article.main_image_url) || buildFileUrl(article.main_image)
-  }
-
-  async function fetchHome({ page = 1, limit = HOME_ARTICLES_PAGE_SIZE, force = false, background = false }: FetchHomeOptions = {}): Promise<HomeData> {
-    const firstPage = page <= 1
-    if (firstPage) {
-      if (isHomeLoading.value || (isHomeLoaded.value && !force)) return homeData.value
-    }
-    else if (isHomeLoadingMoreArticles.value || (isHomeLoaded.value && !hasMoreArticles.value)) {
-      return homeData.value
-    }
-
-    // A quiet reload of loaded data leaves the screens' loading state alone.
-    const raisesLoading = firstPage && !(background && isHomeLoaded.value)
-    if (raisesLoading) isHomeLoading.value = true
-    if (!firstPage) isHomeLoadingMoreArticles.value = true
-    homeError.value = null
-
-    try {
+  const articles = usePagedList<HomeRecord>({
+    key: HOME_ARTICLES_LIST_KEY,
+    limit: HOME_ARTICLES_PAGE_SIZE,
+    userScoped: false,
+    idOf: homeArticleId,
+    async fetchPage({ page, limit }) {
+      const paging = latestArticlesPagination.value
+      const query = page <= 1
+        ? { page: 1, limit }
+        : { page: paging.next_page ? Number(paging.next_page) : Number(paging.page || 1) + 1, limit: Number(paging.limit) || limit }
       const reply = await request()('/v1/home', {
-        query: { page, limit, visitor_uid: getArticleVisitorUid() },
+        query: { ...query, visitor_uid: getArticleVisitorUid() },
         skipUserSync: true,
         skipAuthRedirect: true,
       })
       const payload = isRecord(reply?.data) ? reply.data : {}
-      const articles = isRecord(payload.latest_articles) ? payload.latest_articles : {}
-      const items = list(articles.items)
-      const pagination = readPagination(articles.pagination)
+      const latest = isRecord(payload.latest_articles) ? payload.latest_articles : {}
+      const pagination = readPagination(latest.pagination)
+      return { rows: list(latest.items), hasMore: pagination.has_more, extra: { payload, pagination } satisfies HomePage }
+    },
+    onPage(result, { page }) {
+      const { payload, pagination } = result.extra as HomePage
       const current = homeData.value ?? createEmptyHomeData()
-      homeData.value = firstPage
+      const latest_articles = { items: articles.items.value, pagination }
+      homeData.value = page <= 1
         ? {
             slides: list(payload.slides),
             announcements: list(payload.announcements),
             currencies: list<Currency>(payload.currencies),
             popular_digital: list(current.popular_digital),
             popular_store: list(current.popular_store),
-            latest_articles: { items, pagination },
+            latest_articles,
           }
-        : {
-            ...current,
-            latest_articles: { items: mergeArticlesById(list(current.latest_articles?.items), items), pagination },
-          }
-      isHomeLoaded.value = true
-      return homeData.value
-    }
-    catch (error) {
-      homeError.value = error
-      return homeData.value
+        : { ...current, latest_articles }
+      if (page <= 1) isHomeLoaded.value = true
+    },
+  })
+
+  const latestArticles = computed(() => articles.items.value)
+  const hasMoreArticles = computed(() => isHomeLoaded.value && articles.hasMore.value)
+  const isHomeLoadingMoreArticles = computed(() => articles.isLoading.value && articles.page.value > 1)
+
+  function resolveArticleImage(article: unknown): string {
+    if (!isRecord(article)) return ''
+    return buildFileUrl(article.main_image_url) || buildFileUrl(article.main_image)
+  }
+
+  function keepFailure(): HomeData {
+    if (articles.state.value === 'error') homeError.value = articles.error.value
+    return homeData.value
+  }
+
+  /** The first page with the rest of the payload; loaded data stays shown until the reply lands, and stays on a failure. */
+  async function fetchHome({ force = false, background = false }: FetchHomeOptions = {}): Promise<HomeData> {
+    if (isHomeLoading.value || (isHomeLoaded.value && !force)) return homeData.value
+    // A quiet reload of loaded data leaves the screens' loading state alone.
+    const raisesLoading = !(background && isHomeLoaded.value)
+    if (raisesLoading) isHomeLoading.value = true
+    homeError.value = null
+    try {
+      await articles.refresh({ keepRows: true })
+      return keepFailure()
     }
     finally {
       if (raisesLoading) isHomeLoading.value = false
-      if (!firstPage) isHomeLoadingMoreArticles.value = false
     }
   }
 
   async function fetchMoreArticles(): Promise<HomeData> {
     if (!hasMoreArticles.value) return homeData.value
-    const paging = latestArticlesPagination.value
-    const next = paging.next_page ? Number(paging.next_page) : Number(paging.page || 1) + 1
-    return fetchHome({ page: next, limit: Number(paging.limit) || HOME_ARTICLES_PAGE_SIZE })
+    homeError.value = null
+    await articles.loadMore()
+    return keepFailure()
+  }
+
+  /** Lays fields over the loaded news article with this id (a like from a card or the article screen). */
+  function patchLatestArticle(id: number, fields: HomeRecord): void {
+    const patch = (items: HomeRecord[]) => items.map(item => (homeArticleId(item) === id ? { ...item, ...fields } : item))
+    articles.items.value = patch(articles.items.value)
+    const latest = homeData.value?.latest_articles
+    if (latest && Array.isArray(latest.items)) homeData.value = { ...homeData.value, latest_articles: { ...latest, items: patch(latest.items) } }
   }
 
   return {
@@ -187,8 +202,11 @@ export function useHomeData() {
     latestArticles,
     latestArticlesPagination,
     hasMoreArticles,
+    /** The news as a paged list, for the list view. */
+    articles,
     resolveArticleImage,
     fetchHome,
     fetchMoreArticles,
+    patchLatestArticle,
   }
 }
