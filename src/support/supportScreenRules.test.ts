@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeSupportConversation, normalizeSupportMessage } from './supportRecords'
 import {
+  agentListBody,
   agentListHeading,
   agentSearchHaystack,
   buildSupportPhotoUrl,
@@ -187,5 +188,22 @@ describe('support screen headings and names', () => {
     [true, 'mine', 'cat-gone', { title: 'نتائج بحث المحادثات', subtitle: '2 نتيجة · قسم محدد' }],
   ] as const)('the agent list heading (search %s, tab %s, chip %s)', (isServerSearch, tab, filter, heading) => {
     expect(agentListHeading({ isServerSearch, tab, visible: 2, total: 5, filter, chips: [{ key: 'cat-wallet', name: 'المحفظة' }] })).toEqual(heading)
+  })
+})
+
+describe('the body of the agent\'s list', () => {
+  const base = { busy: false, isServerSearch: false, searchDone: false, visible: 0, listed: 0, failed: false }
+  it.each([
+    [{ busy: true }, 'loading'],
+    [{ busy: true, visible: 2, listed: 2 }, 'list'],
+    [{ isServerSearch: true, searchDone: true }, 'no-match'],
+    [{ isServerSearch: true, searchDone: false, listed: 3 }, 'filtered'],
+    [{}, 'empty'],
+    [{ failed: true }, 'failed'],
+    [{ failed: true, listed: 2, visible: 2 }, 'list'],
+    [{ listed: 4 }, 'filtered'],
+    [{ isServerSearch: true, searchDone: true, visible: 1 }, 'list'],
+  ])('%j shows %s', (input, body) => {
+    expect(agentListBody({ ...base, ...input })).toBe(body)
   })
 })

@@ -310,3 +310,25 @@ export function agentListHeading(input: {
     subtitle: isServerSearch ? `${visible} نتيجة · ${category}` : `${visible} من ${total} محادثة · ${category}`,
   }
 }
+
+/** What the agent's list shows: the first case that holds. */
+export type AgentListBody = 'loading' | 'failed' | 'no-match' | 'empty' | 'list' | 'filtered'
+
+export function agentListBody(input: {
+  /** A list page or a server search on its way. */
+  busy: boolean
+  isServerSearch: boolean
+  searchDone: boolean
+  visible: number
+  /** The conversations of the tab's list, before the filters. */
+  listed: number
+  /** The tab's list could not be loaded. */
+  failed: boolean
+}): AgentListBody {
+  const { busy, isServerSearch, searchDone, visible, listed, failed } = input
+  if (busy && !visible) return 'loading'
+  if (isServerSearch && searchDone && !visible) return 'no-match'
+  if (!isServerSearch && !listed) return failed ? 'failed' : 'empty'
+  if (visible) return 'list'
+  return 'filtered'
+}

@@ -160,6 +160,25 @@ describe('support requests', () => {
     expect(support.userConversations.value.map(c => c.conversation_uid)).toEqual(['c2'])
   })
 
+  it('a next page still on its way when the list starts again from page 1 is dropped', async () => {
+    const late = deferred<Response>()
+    const answers: Array<Response | Promise<Response>> = [
+      json({ data: { items: [conv('c1')], pagination: { page: 1, has_more: true } } }),
+      late.promise,
+      json({ data: { items: [conv('c1'), conv('new')], pagination: { page: 1, has_more: false } } }),
+    ]
+    const { sent } = mockFetch(() => answers.shift()!)
+    const support = useSupport()
+    await support.fetchAgentWaitingConversations({ reset: true })
+    const older = support.fetchAgentWaitingConversations()
+    await support.fetchAgentWaitingConversations({ reset: true, preserve: true })
+    late.release(json({ data: { items: [conv('stale')], pagination: { page: 2, has_more: true } } }))
+    expect((await older).items.map(c => c.conversation_uid)).toEqual(['stale'])
+    expect(support.agentWaitingConversations.value.map(c => c.conversation_uid)).toEqual(['c1', 'new'])
+    expect(support.agentWaitingPagination.value.has_more).toBe(false)
+    expect(sent.map(body)).toEqual([{ page: 1, limit: 20 }, { page: 2, limit: 20 }, { page: 1, limit: 20 }])
+  })
+
   it('a reset without preserve empties the list at once and leaves it empty on failure', async () => {
     mockFetch(() => json({ status: false }, 500))
     const support = useSupport()

@@ -82,4 +82,21 @@ describe('support agent workspace', () => {
       vi.useRealTimers()
     }
   })
+  it('a waiting queue that could not be loaded shows its failure with a retry, not an empty queue', async () => {
+    writeCookie('token', 't')
+    let down = true
+    agentServer({
+      'agent-waiting': () => {
+        if (down) throw new Error('down')
+        return { items: [waiting], pagination: { page: 1, has_more: true } }
+      },
+    })
+    const { agent: workspace } = await mountScreen('/support')
+    expect(workspace.listBody.value).toBe('failed')
+    expect(workspace.conversationRows.state.value).toBe('error')
+    down = false
+    await workspace.conversationRows.refresh()
+    await flushPromises()
+    expect([workspace.listBody.value, workspace.conversationRows.state.value, workspace.conversationRows.hasMore.value]).toEqual(['list', 'done', true])
+  })
 })

@@ -10,7 +10,10 @@ import { apiErrorText, isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
 import { notify } from '@/kit/toast'
 import { EMPTY_LIST_PAGINATION, type SupportCategory, type SupportConversation, type SupportListPagination, type SupportUser } from './supportRecords'
 import { OPENING_LIST_SHARE_MS, supportErrorText as errorText, type SupportScreenContext } from './supportScreenContext'
+import type { LoadState } from '@/core/pagedList'
+import type { ListSource } from '@/kit/AppListView.vue'
 import {
+  agentListBody,
   agentSearchHaystack,
   categoryKey,
   conversationCategoryKey,
@@ -80,6 +83,31 @@ export function createSupportAgentWorkspace(context: SupportScreenContext, conve
       return true
     })
   })
+
+  const currentList = computed(() => (agentTab.value === 'waiting' ? support.agentWaitingList : support.agentMyList))
+  const listBusy = computed(() => support.isSupportLoading.value || agentSearchLoading.value)
+  const listBody = computed(() => agentListBody({
+    busy: listBusy.value,
+    isServerSearch: isServerSearch.value,
+    searchDone: agentSearchDone.value,
+    visible: visibleConversations.value.length,
+    listed: currentConversationList.value.length,
+    failed: currentList.value.state.value === 'error',
+  }))
+  const listViewState = computed<LoadState>(() => {
+    if (listBody.value === 'loading') return 'loading'
+    if (listBody.value === 'failed') return 'error'
+    return listBusy.value ? 'loading' : 'done'
+  })
+  /** The list as its view draws it: the visible conversations, and "عرض المزيد" while the tab or the search has more. */
+  const conversationRows: ListSource<SupportConversation> = {
+    items: visibleConversations,
+    state: listViewState,
+    error: computed(() => currentList.value.error.value),
+    hasMore: computed(() => currentListPagination.value.has_more),
+    loadMore: () => loadMoreConversations(),
+    refresh: () => options.refreshSupportLists(),
+  }
 
   /** The agent categories, the tab's list from page 1, and an active server search again. */
   async function refreshLists() {
@@ -368,6 +396,9 @@ export function createSupportAgentWorkspace(context: SupportScreenContext, conve
     currentConversationList,
     currentListPagination,
     visibleConversations,
+    listBusy,
+    listBody,
+    conversationRows,
     closeConfirmOpen,
     customerInfoOpen,
     agentStartOpen,

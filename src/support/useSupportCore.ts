@@ -4,9 +4,10 @@
  * The app shell's unread badge stands on this part alone; the support screen
  * takes the whole client (`useSupport`).
  */
-import { computed, markRaw, type Ref } from 'vue'
+import { computed, markRaw } from 'vue'
 import { storeRequest, type ApiRequestOptions, type ApiResponse } from '@/core/api'
 import { isRecord } from '@/core/text'
+import { usePagedList } from '@/core/pagedList'
 import { onUserReset, useState, useUserState } from '@/core/state'
 import { useTokenCookie } from '@/core/session'
 import {
@@ -89,7 +90,62 @@ export async function supportRequest(action: string, options: SupportRequestOpti
   return assertSupportSuccess(reply, failure)
 }
 
+/** One of the three paged conversation lists: its rows and the server's last pagination. */
+function conversationList(action: string, key: string, paginationKey: string, failure: string) {
+  const pagination = useUserState<SupportListPagination>(paginationKey, () => ({ ...EMPTY_LIST_PAGINATION }))
+  /** The call whose page is being asked: `fetchPage` runs at once inside `refresh`/`loadMore`. */
+  let asking: ListCall | null = null
+  const list = usePagedList<SupportConversation>({
+    key,
+    limit: LIST_LIMIT,
+    // Pages are added as they come: a conversation that moved between pages may stand twice.
+    async fetchPage({ page, limit }) {
+      const call = asking ?? newCall()
+      asking = null
+      try {
+        const reply = await supportRequest(action, { method: 'POST', body: { page, limit: call.limit ?? limit } }, failure)
+        const result = normalizeConversationList(reply)
+        call.result = result
+        return { rows: result.items, hasMore: result.pagination.has_more, total: result.pagination.total, extra: { pagination: result.pagination, call } }
+      }
+      catch (error) {
+        call.failed = true
+        call.error = error
+        throw error
+      }
+    },
+    onPage(result) {
+      const { pagination: answered, call } = result.extra as { pagination: SupportListPagination, call: ListCall }
+      pagination.value = answered
+      call.applied = true
+    },
+  })
+  return {
+    action,
+    list,
+    pagination,
+    /** Runs one page load of `call` through the paged list. */
+    ask(call: ListCall, fresh: boolean, keepRows: boolean): Promise<unknown> {
+      asking = call
+      try {
+        return fresh ? list.refresh({ keepRows }) : list.loadMore()
+      }
+      finally {
+        asking = null
+      }
+    },
+  }
+}
+
+interface ListCall { limit?: number, applied?: boolean, failed: boolean, error?: unknown, result?: ListResult }
+const newCall = (limit?: number): ListCall => ({ limit, failed: false })
+
+type ConversationList = ReturnType<typeof conversationList>
+
 function listState() {
+  const user = conversationList('my-conversations', SUPPORT_USER_CONVERSATIONS_KEY, SUPPORT_USER_PAGINATION_KEY, 'تعذر تحميل محادثاتك')
+  const waiting = conversationList('agent-waiting', SUPPORT_AGENT_WAITING_KEY, SUPPORT_AGENT_WAITING_PAGINATION_KEY, 'تعذر تحميل محادثات الانتظار')
+  const agentMine = conversationList('agent-my-conversations', SUPPORT_AGENT_MY_KEY, SUPPORT_AGENT_MY_PAGINATION_KEY, 'تعذر تحميل محادثاتك كموظف خدمة العملاء')
   return {
     supportMe: useUserState<SupportMeState>(SUPPORT_ME_KEY, () => guestSupportMe()),
     isSupportMeLoading: useUserState<boolean>(SUPPORT_ME_LOADING_KEY, () => false),
@@ -104,16 +160,21 @@ function listState() {
     isSupportCategoriesLoading: useUserState<boolean>(SUPPORT_CATEGORIES_LOADING_KEY, () => false),
     categoriesFetchedAt: useUserState<number>(SUPPORT_CATEGORIES_FETCHED_AT_KEY, () => 0),
     agentCategoriesFetchedAt: useUserState<number>(SUPPORT_AGENT_CATEGORIES_FETCHED_AT_KEY, () => 0),
-    userConversations: useUserState<SupportConversation[]>(SUPPORT_USER_CONVERSATIONS_KEY, () => []),
+    userConversations: user.list.items,
     guestConversations: useUserState<SupportConversation[]>(SUPPORT_GUEST_CONVERSATIONS_KEY, () => []),
-    agentWaitingConversations: useUserState<SupportConversation[]>(SUPPORT_AGENT_WAITING_KEY, () => []),
-    agentMyConversations: useUserState<SupportConversation[]>(SUPPORT_AGENT_MY_KEY, () => []),
+    agentWaitingConversations: waiting.list.items,
+    agentMyConversations: agentMine.list.items,
+    /** The three paged lists themselves: their load state for the screen's list views. */
+    userConversationList: user.list,
+    agentWaitingList: waiting.list,
+    agentMyList: agentMine.list,
     selectedConversation: useUserState<SupportConversation | null>(SUPPORT_SELECTED_CONVERSATION_KEY, () => null),
     selectedMessages: useUserState<SupportMessage[]>(SUPPORT_SELECTED_MESSAGES_KEY, () => []),
     selectedMessagesPagination: useUserState<SupportMessagesPagination>(SUPPORT_SELECTED_MESSAGES_PAGINATION_KEY, () => normalizeMessagesPagination()),
-    userPagination: useUserState<SupportListPagination>(SUPPORT_USER_PAGINATION_KEY, () => ({ ...EMPTY_LIST_PAGINATION })),
-    agentWaitingPagination: useUserState<SupportListPagination>(SUPPORT_AGENT_WAITING_PAGINATION_KEY, () => ({ ...EMPTY_LIST_PAGINATION })),
-    agentMyPagination: useUserState<SupportListPagination>(SUPPORT_AGENT_MY_PAGINATION_KEY, () => ({ ...EMPTY_LIST_PAGINATION })),
+    userPagination: user.pagination,
+    agentWaitingPagination: waiting.pagination,
+    agentMyPagination: agentMine.pagination,
+    conversationLists: markRaw({ user, waiting, agentMine }) as Readonly<Record<'user' | 'waiting' | 'agentMine', ConversationList>>,
   }
 }
 
@@ -130,10 +191,8 @@ export function resetSupportState(state: SupportState = listState()): void {
   state.selectedSupportCategoryUid.value = ''
   state.categoriesFetchedAt.value = 0
   state.agentCategoriesFetchedAt.value = 0
-  state.userConversations.value = []
+  for (const entry of Object.values(state.conversationLists)) entry.list.clear()
   state.guestConversations.value = []
-  state.agentWaitingConversations.value = []
-  state.agentMyConversations.value = []
   state.selectedConversation.value = null
   state.selectedMessages.value = []
   state.selectedMessagesPagination.value = normalizeMessagesPagination()
@@ -154,7 +213,6 @@ onUserReset(() => {
 export interface ListOptions {
   reset?: boolean
   preserve?: boolean
-  page?: number
   limit?: number
   /**
    * With `reset`: a first page of this session loaded less than this long
@@ -248,36 +306,36 @@ export function useSupportCore() {
     return running
   }
 
-  function listLoader(action: string, list: Ref<SupportConversation[]>, pagination: Ref<SupportListPagination>, failure: string) {
-    return async ({ reset = false, preserve = false, page, limit = LIST_LIMIT, maxAgeMs = 0 }: ListOptions = {}): Promise<ListResult> => {
+  /**
+   * One list's page load. With `reset`, page 1 again (the rows stay until
+   * the answer with `preserve`); without it, the next page, appended. A reply
+   * of an earlier load or session that lands after a newer reset is dropped;
+   * the caller still gets its answer, and its failure is thrown.
+   */
+  function listLoader(entry: ConversationList) {
+    const { action } = entry
+    return async ({ reset = false, preserve = false, limit, maxAgeMs = 0 }: ListOptions = {}): Promise<ListResult> => {
       const { running: listLoads, firstPageAt } = listLoadState()
-      const generation = meGeneration
-      const session = `${generation}:${sessionKey()}`
+      const session = `${meGeneration}:${sessionKey()}`
       const last = firstPageAt.get(action)
-      if (reset && maxAgeMs > 0 && page === undefined && last?.session === session && Date.now() - last.at < maxAgeMs) {
-        return { items: list.value, pagination: pagination.value }
+      if (reset && maxAgeMs > 0 && last?.session === session && Date.now() - last.at < maxAgeMs) {
+        return { items: entry.list.items.value, pagination: entry.pagination.value }
       }
-      const asked = page ?? (reset ? 1 : pagination.value.page + 1)
+      const asked = reset ? 1 : entry.pagination.value.page + 1
       // A caller content with a recent first page also takes the one on its way.
-      const key = `${session}:${asked}:${limit}:${reset}`
+      const key = `${session}:${asked}:${limit ?? LIST_LIMIT}:${reset}`
       const current = listLoads.get(action)
       if (maxAgeMs > 0 && current?.key === key) return current.running
-      if (reset) {
-        pagination.value = { ...EMPTY_LIST_PAGINATION }
-        if (!preserve) list.value = []
-      }
+      if (reset) entry.pagination.value = { ...EMPTY_LIST_PAGINATION }
       state.isSupportLoading.value = true
+      const call = newCall(limit)
       let running: Promise<ListResult> | null = null
       running = (async () => {
         try {
-          const reply = await supportRequest(action, { method: 'POST', body: { page: asked, limit } }, failure)
-          const result = normalizeConversationList(reply)
-          if (generation === meGeneration) {
-            list.value = reset ? result.items : [...list.value, ...result.items]
-            pagination.value = result.pagination
-            if (asked === 1) firstPageAt.set(action, { at: Date.now(), session })
-          }
-          return result
+          await entry.ask(call, reset, preserve)
+          if (call.failed) throw call.error
+          if (call.applied && reset) firstPageAt.set(action, { at: Date.now(), session })
+          return call.result ?? { items: [], pagination: entry.pagination.value }
         }
         finally {
           state.isSupportLoading.value = false
@@ -289,9 +347,9 @@ export function useSupportCore() {
     }
   }
 
-  const fetchMyConversations = listLoader('my-conversations', state.userConversations, state.userPagination, 'تعذر تحميل محادثاتك')
-  const fetchAgentWaitingConversations = listLoader('agent-waiting', state.agentWaitingConversations, state.agentWaitingPagination, 'تعذر تحميل محادثات الانتظار')
-  const fetchAgentMyConversations = listLoader('agent-my-conversations', state.agentMyConversations, state.agentMyPagination, 'تعذر تحميل محادثاتك كموظف خدمة العملاء')
+  const fetchMyConversations = listLoader(state.conversationLists.user)
+  const fetchAgentWaitingConversations = listLoader(state.conversationLists.waiting)
+  const fetchAgentMyConversations = listLoader(state.conversationLists.agentMine)
 
   return {
     ...state,

@@ -35,4 +35,9 @@ describe('pick-a-product rules', () => {
     expect(readPickSummary(undefined)).toEqual({ categoryScopeCount: 0, strictMatches: 0, fallbackExpanded: false, rankingStrategy: '' })
     expect(readPickPaging({ has_more: true })).toMatchObject({ page: 1, limit: 12, hasMore: true })
   })
+
+  it.each([[' True ', true], ['yes', false], [0, false], [1, true]])('the server\'s yes/no %j for "more" and "widened" reads %s', (value, expected) => {
+    expect(readPickPaging({ has_more: value }).hasMore).toBe(expected)
+    expect(readPickSummary({ fallback_expanded: value }).fallbackExpanded).toBe(expected)
+  })
 })

@@ -1,4 +1,5 @@
 /** Rules of the pick-a-product screen: dollar values of the form, its query, and the records of a reply. */
+import { readFlag } from '@/core/flags'
 import { isRecord, toNumber } from '@/core/text'
 import { buildStoreImageCandidates, cleanPathText, isActiveStatus, isStoreItemAvailable, readStoreNumber, readStoreStock, readStoreText } from '../product'
 
@@ -127,7 +128,7 @@ export function readPickSummary(raw: unknown): PickProductSummary {
   return {
     categoryScopeCount: readStoreNumber(record.category_scope_count),
     strictMatches: readStoreNumber(record.strict_matches),
-    fallbackExpanded: record.fallback_expanded === true || record.fallback_expanded === 1 || record.fallback_expanded === '1' || record.fallback_expanded === 'true',
+    fallbackExpanded: readFlag(record.fallback_expanded),
     rankingStrategy: readStoreText(record.ranking_strategy),
   }
 }
@@ -139,7 +140,7 @@ export function readPickPaging(raw: unknown): PickPaging {
     limit: readStoreNumber(record.limit, PICK_PAGE_SIZE) || PICK_PAGE_SIZE,
     total: readStoreNumber(record.total),
     count: readStoreNumber(record.count),
-    hasMore: record.has_more === true || record.has_more === 1 || record.has_more === '1' || record.has_more === 'true',
+    hasMore: readFlag(record.has_more),
   }
 }
 

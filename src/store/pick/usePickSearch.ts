@@ -1,13 +1,17 @@
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
+import { usePagedList } from '@/core/pagedList'
 import { isRecord } from '@/core/text'
+import type { ListSource } from '@/kit/AppListView.vue'
 import {
   buildPickQuery,
   emptyPaging,
   hasBudget,
   normalizePickResult,
+  PICK_PAGE_SIZE,
   readPickPaging,
   readPickSummary,
   type PickForm,
+  type PickPaging,
   type PickProductResult,
   type PickProductSummary,
   type PickQuery,
@@ -31,7 +35,7 @@ function failureText(failure: unknown): string {
  * page 1 with the form as it is; a next page repeats that search's query
  * with the following page, and the paging ends when a reply's page does not
  * move on. A reply that lands after a reset, a category change or a newer
- * search is dropped.
+ * search is dropped (the paged list starts a new generation).
  */
 export function usePickSearch(options: {
   fetchPage: (query: PickQuery) => Promise<Record<string, unknown>>
@@ -41,31 +45,64 @@ export function usePickSearch(options: {
 }) {
   const selectedCategory = ref('')
   const form = reactive<PickForm>({ budget: '', minPrice: '', maxPrice: '', wishes: '' })
-  const results = ref<PickProductResult[]>([])
   const summary = ref<PickProductSummary | null>(null)
   const paging = ref(emptyPaging())
   const productsBase = ref('')
   const pictureSteps = reactive<Record<string, number>>({})
-  const loading = ref(false)
-  const searched = ref(false)
-  const errorText = ref('')
+  const formText = ref('')
   let lastQuery: PickQuery | null = null
-  let generation = 0
+
+  const list = usePagedList<PickProductResult>({
+    key: 'pick-product-results',
+    limit: PICK_PAGE_SIZE,
+    userScoped: false,
+    async fetchPage({ page }) {
+      // A next page follows the page the server said it answered.
+      const shownPage = page === 1 ? 0 : paging.value.page
+      const data = await options.fetchPage({ ...lastQuery!, page: page === 1 ? 1 : shownPage + 1 })
+      const paths = isRecord(data.image_paths) ? data.image_paths : {}
+      const base = typeof paths.products === 'string' && paths.products.trim() ? paths.products.trim() : productsBase.value
+      const rows = (Array.isArray(data.items) ? data.items : []).map(row => normalizePickResult(row, base))
+      const next = readPickPaging(data.pagination)
+      if (shownPage > 0 && next.page <= shownPage) next.hasMore = false
+      return { rows, hasMore: next.hasMore, extra: { base, next, summary: readPickSummary(data.smart_summary) } }
+    },
+    onPage(result, request) {
+      const extra = result.extra as { base: string, next: PickPaging, summary: PickProductSummary }
+      productsBase.value = extra.base
+      paging.value = extra.next
+      summary.value = extra.summary
+      options.onPage?.(request.page === 1)
+    },
+  })
+
+  /** Only what can be bought is suggested. */
+  const results = computed(() => list.items.value.filter(row => row.available))
+  const loading = computed(() => list.isLoading.value)
+  /** A search has answered: its results, or that it found nothing, stand on the screen. */
+  const searched = computed(() => list.state.value === 'done' || list.items.value.length > 0)
+  const errorText = computed(() => formText.value || (list.state.value === 'error' ? failureText(list.error.value) : ''))
+  /** What the list view draws: the suggestions, and the next page when the end comes near. */
+  const resultList: ListSource<PickProductResult> = {
+    items: results,
+    state: list.state,
+    error: list.error,
+    hasMore: list.hasMore,
+    loadMore: () => run(false),
+    refresh: () => run(true),
+  }
 
   function clearPictureSteps() {
     for (const key of Object.keys(pictureSteps)) delete pictureSteps[key]
   }
 
   function clearResults() {
-    generation += 1
     lastQuery = null
-    results.value = []
+    list.clear()
     summary.value = null
-    searched.value = false
-    errorText.value = ''
+    formText.value = ''
     paging.value = emptyPaging()
     clearPictureSteps()
-    loading.value = false
   }
 
   function chooseCategory(id: number | string) {
@@ -80,48 +117,26 @@ export function usePickSearch(options: {
 
   async function run(fresh: boolean): Promise<void> {
     if (fresh && !selectedCategory.value) {
-      errorText.value = PICK_TEXTS.noCategory
+      formText.value = PICK_TEXTS.noCategory
       return
     }
     if (fresh && !hasBudget(form)) {
-      errorText.value = PICK_TEXTS.noBudget
+      formText.value = PICK_TEXTS.noBudget
       return
     }
     if (loading.value || (!fresh && (!lastQuery || !paging.value.hasMore))) return
-    const mine = fresh ? ++generation : generation
-    const askedPage = fresh ? 1 : paging.value.page + 1
-    const shownPage = fresh ? 0 : paging.value.page
+    formText.value = ''
     if (fresh) {
       lastQuery = buildPickQuery(form, selectedCategory.value, options.rate.value)
-      results.value = []
       summary.value = null
-      searched.value = false
       paging.value = emptyPaging()
       clearPictureSteps()
+      await list.refresh()
     }
-    loading.value = true
-    errorText.value = ''
-    try {
-      const data = await options.fetchPage({ ...lastQuery!, page: askedPage })
-      if (mine !== generation) return
-      const paths = isRecord(data.image_paths) ? data.image_paths : {}
-      if (typeof paths.products === 'string' && paths.products.trim()) productsBase.value = paths.products.trim()
-      const rows = (Array.isArray(data.items) ? data.items : []).map(row => normalizePickResult(row, productsBase.value)).filter(row => row.available)
-      results.value = fresh ? rows : [...results.value, ...rows]
-      summary.value = readPickSummary(data.smart_summary)
-      const next = readPickPaging(data.pagination)
-      if (!fresh && next.page <= shownPage) next.hasMore = false
-      paging.value = next
-      searched.value = true
-      options.onPage?.(fresh)
-    }
-    catch (failure) {
-      if (mine === generation) errorText.value = failureText(failure)
-    }
-    finally {
-      if (mine === generation) loading.value = false
+    else {
+      await list.loadMore()
     }
   }
 
-  return { selectedCategory, form, results, summary, paging, pictureSteps, loading, searched, errorText, chooseCategory, resetForm, run }
+  return { selectedCategory, form, results, resultList, summary, paging, pictureSteps, loading, searched, errorText, chooseCategory, resetForm, run }
 }
