@@ -88,6 +88,22 @@ export function readTypedAmount(value: unknown): number {
 }
 
 /** The shown texts a movement's sheet is given by its screen (the wallet's list, the statement). */
+/** What one movement card shows; the screen formats the amount and the date. */
+export interface MovementCardTexts {
+  title: string
+  kindLabel: string
+  sourceLabel?: string
+  amountText: string
+  dateText: string
+  isIncoming?: boolean
+}
+
+/** A wallet movement's card: its title, else its kind. */
+export function transactionCardTexts(item: WalletTransaction, amountText: string, dateText: string): MovementCardTexts {
+  const kindLabel = movementTypeLabel(item)
+  return { title: item.title || kindLabel, kindLabel, amountText, dateText, isIncoming: isIncomingMovement(item) }
+}
+
 export interface MovementSheetTexts {
   open?: boolean
   amountText?: string
