@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { normalizeStatementEntry, statementCardTexts } from './statement'
 import { normalizeWalletTransaction } from './walletRecords'
-import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, transactionCardTexts, type MoneyChoice } from './walletView'
+import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, transactionCardTexts, dateFilterChange, type MoneyChoice } from './walletView'
 
 const dollar: MoneyChoice = { isDollar: true, currency: 'USD' }
 const syp: MoneyChoice = { isDollar: false, currency: { code: 'SYP', symbol: 'ل.س', exchange: '118' } }
@@ -66,6 +66,21 @@ describe('movement cards', () => {
     [{ movement_type: 2, movement_label: 'صادر', title: '', source_label: '' }, { title: 'صادر', kindLabel: 'صادر', sourceLabel: '', isIncoming: false }],
   ])('a statement entry %j shows %j', (fields, shown) => {
     expect(statementCardTexts(entry(fields), '2 $', 'اليوم')).toEqual({ ...shown, amountText: '2 $', dateText: 'اليوم' })
+  })
+})
+
+describe('a date filter field', () => {
+  it.each([
+    ['2024-05-02', '2024-05-02'],
+    ['', '2024-05-01'],
+  ])('typed %j, the filter takes it and the field shows %j', async (typed, shown) => {
+    let day = '2024-05-01'
+    const setFilter = vi.fn(async (value: string) => { if (value) day = value })
+    const input = Object.assign(document.createElement('input'), { type: 'date' })
+    input.value = typed
+    await dateFilterChange(setFilter, () => day)({ target: input } as unknown as Event)
+    expect(setFilter).toHaveBeenCalledWith(typed)
+    expect(input.value).toBe(shown)
   })
 })
 
