@@ -192,6 +192,28 @@ describe('AppListView in a card, with rows that are list items already', () => {
   })
 })
 
+describe('AppListView defaults', () => {
+  it.each([
+    ['loading', () => new Promise<{ rows: Row[] }>(() => {}), '[role="status"]', 'aria-label', 'جارٍ تحميل السجلات'],
+    ['empty', async () => ({ rows: [] as Row[] }), '.app-empty', 'text', 'لا توجد سجلات حالياً'],
+  ])('a list given no texts reads the common %s text', async (_name, fetchPage, selector, where, shown) => {
+    const list = makeList(fetchPage)
+    const wrapper = mount(AppListView, { props: { list }, slots: { default: () => h('span') }, attachTo: document.body })
+    void list.loadMore()
+    await flushPromises()
+    const part = wrapper.get(selector)
+    expect(where === 'text' ? part.text() : part.attributes(where)).toBe(shown)
+  })
+
+  it('draws no empty text where the screen asks for none', async () => {
+    const list = makeList(async () => ({ rows: [] }))
+    const wrapper = mountView(list, { emptyText: '' })
+    await list.loadMore()
+    await flushPromises()
+    expect(wrapper.get('.app-empty').find('p').exists()).toBe(false)
+  })
+})
+
 describe('AppListView inside a screen', () => {
   it('gives its parts the screen scope, so the screen scoped rules reach them', async () => {
     const { defineComponent } = await import('vue')

@@ -1,6 +1,6 @@
 /** Records of the account statement and how its replies are read. */
 import { isRecord } from '@/core/text'
-import { knownCategoryLabel } from './walletView'
+import { knownCategoryLabel, type MovementCardTexts } from './walletView'
 
 export interface WalletStatementEntry {
   id: number
@@ -71,6 +71,18 @@ export function normalizeStatementEntry(raw: unknown): WalletStatementEntry {
 }
 
 /** An entry is known by its source and its id: ids repeat across sources. */
+/** A statement entry's card: its title, else its movement; the source as a second chip. */
+export function statementCardTexts(entry: WalletStatementEntry, amountText: string, dateText: string): MovementCardTexts {
+  return {
+    title: entry.title || entry.movement_label,
+    kindLabel: entry.movement_label,
+    sourceLabel: entry.source_label,
+    amountText,
+    dateText,
+    isIncoming: entry.movement_type === 1,
+  }
+}
+
 export const statementEntryKey = (entry: Pick<WalletStatementEntry, 'source_type' | 'id'>) => `${entry.source_type}-${entry.id}`
 
 /** The reply's `stats` as it came, or all four totals 0. */

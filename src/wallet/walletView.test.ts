@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, type MoneyChoice } from './walletView'
+import { describe, expect, it, vi } from 'vitest'
+import { normalizeStatementEntry, statementCardTexts } from './statement'
+import { normalizeWalletTransaction } from './walletRecords'
+import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, transactionCardTexts, dateFilterChange, type MoneyChoice } from './walletView'
 
 const dollar: MoneyChoice = { isDollar: true, currency: 'USD' }
 const syp: MoneyChoice = { isDollar: false, currency: { code: 'SYP', symbol: 'ل.س', exchange: '118' } }
@@ -44,6 +46,41 @@ describe('movement details', () => {
 
   it.each([['digital', 'الخدمات الرقمية'], ['adjustment', 'تسوية'], ['', 'أخرى'], ['loyalty', 'أخرى'], ['all', 'أخرى'], ['constructor', 'أخرى']])('category %j is labelled %s', (value, label) => {
     expect(movementCategoryLabel(value)).toBe(label)
+  })
+})
+
+describe('movement cards', () => {
+  const move = (fields: object) => normalizeWalletTransaction({ id: 1, amount: 2, ...fields })
+  const entry = (fields: object) => normalizeStatementEntry({ id: 1, amount: 2, ...fields })
+
+  it.each([
+    [{ type: 1, title: 'هدية' }, { title: 'هدية', kindLabel: 'وارد', isIncoming: true }],
+    [{ type: 0, title: '' }, { title: 'صادر', kindLabel: 'صادر', isIncoming: false }],
+    [{ type: 0, type_label: 'شراء', title: '' }, { title: 'شراء', kindLabel: 'شراء', isIncoming: false }],
+  ])('a wallet movement %j shows %j', (fields, shown) => {
+    expect(transactionCardTexts(move(fields), '+2 $', 'اليوم')).toEqual({ ...shown, amountText: '+2 $', dateText: 'اليوم' })
+  })
+
+  it.each([
+    [{ movement_type: 1, movement_label: 'وارد', title: 'شحن', source_label: 'المحفظة' }, { title: 'شحن', kindLabel: 'وارد', sourceLabel: 'المحفظة', isIncoming: true }],
+    [{ movement_type: 2, movement_label: 'صادر', title: '', source_label: '' }, { title: 'صادر', kindLabel: 'صادر', sourceLabel: '', isIncoming: false }],
+  ])('a statement entry %j shows %j', (fields, shown) => {
+    expect(statementCardTexts(entry(fields), '2 $', 'اليوم')).toEqual({ ...shown, amountText: '2 $', dateText: 'اليوم' })
+  })
+})
+
+describe('a date filter field', () => {
+  it.each([
+    ['2024-05-02', '2024-05-02'],
+    ['', '2024-05-01'],
+  ])('typed %j, the filter takes it and the field shows %j', async (typed, shown) => {
+    let day = '2024-05-01'
+    const setFilter = vi.fn(async (value: string) => { if (value) day = value })
+    const input = Object.assign(document.createElement('input'), { type: 'date' })
+    input.value = typed
+    await dateFilterChange(setFilter, () => day)({ target: input } as unknown as Event)
+    expect(setFilter).toHaveBeenCalledWith(typed)
+    expect(input.value).toBe(shown)
   })
 })
 

@@ -88,10 +88,38 @@ export function readTypedAmount(value: unknown): number {
 }
 
 /** The shown texts a movement's sheet is given by its screen (the wallet's list, the statement). */
+/** What one movement card shows; the screen formats the amount and the date. */
+export interface MovementCardTexts {
+  title: string
+  kindLabel: string
+  sourceLabel?: string
+  amountText: string
+  dateText: string
+  isIncoming?: boolean
+}
+
+/** A wallet movement's card: its title, else its kind. */
+export function transactionCardTexts(item: WalletTransaction, amountText: string, dateText: string): MovementCardTexts {
+  const kindLabel = movementTypeLabel(item)
+  return { title: item.title || kindLabel, kindLabel, amountText, dateText, isIncoming: isIncomingMovement(item) }
+}
+
+/** What a movement sheet is given: the screen's money format (its chosen currency) and the movement's date. */
 export interface MovementSheetTexts {
   open?: boolean
-  amountText?: string
-  beforeText?: string
-  afterText?: string
+  money: (amount: number) => string
   dateText?: string
+}
+
+/**
+ * The change handler of a date filter field: the filter takes the typed day,
+ * and a cleared field shows the day the filter went back to.
+ */
+export function dateFilterChange(setFilter: (value: string) => Promise<unknown>, current: () => string): (event: Event) => Promise<void> {
+  return async (event) => {
+    const input = event.target as HTMLInputElement
+    const reload = setFilter(input.value)
+    input.value = current()
+    await reload
+  }
 }

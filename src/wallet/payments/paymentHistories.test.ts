@@ -9,8 +9,10 @@ import {
   requestLook,
   requestMoneyText,
   shamCashHistoryAmount,
+  shamCashHistoryChannel,
   shamCashHistoryStatus,
   usdtHistoryChainOf,
+  usdtHistoryChannel,
   usdtHistoryStartChain,
   usdtHistoryStatus,
 } from './paymentRequests'
@@ -129,5 +131,26 @@ describe('USDT and ShamCash histories', () => {
     expect(normalizeShamCashHistoryRequest({ amount: 25.5, currency: 'usd', tranId: '77' })).toMatchObject({ pay_amount: 25.5, pay_currency: 'USD', tran_id: '77', status: 'pending' })
     expect(normalizeShamCashHistoryRequest({ amount: 5 }).pay_currency).toBe('SYP')
     expect([shamCashHistoryAmount(1250000, 'SYP'), shamCashHistoryAmount(0, 'USD')]).toEqual(['1,250,000 SYP', '- $'])
+  })
+})
+
+describe('the figures of a history request', () => {
+  const day = (value: string) => `يوم ${value}`
+  it.each([
+    ['a ShamCash request', () => shamCashHistoryChannel.cellsOf(normalizeShamCashHistoryRequest({ id: 1, pay_amount: 150000, pay_currency: 'SYP', credit_amount: 10, tran_id: '', expires_at: '2024-05-01' }), day),
+      ['المبلغ المحوّل', 'سيضاف إلى الرصيد', 'رقم العملية', 'الصلاحية'], ['-', 'يوم 2024-05-01']],
+    ['a USDT request', () => usdtHistoryChannel.cellsOf(normalizeUsdtHistoryRequest({ id: 1, pay_amount: 0, network: 'bep20', expires_at: '2024-05-01' }, 'BEP20'), day),
+      ['المبلغ المطلوب', 'سيضاف إلى الرصيد', 'الشبكة', 'الصلاحية'], ['BNB Smart Chain (BEP20)', 'يوم 2024-05-01']],
+  ])('%s shows its four figures in order', (_name, cells, labels, lastTwo) => {
+    const shown = cells()
+    expect(shown.map(cell => cell.label)).toEqual(labels)
+    expect(shown.slice(2).map(cell => cell.value)).toEqual(lastTwo)
+  })
+
+  it.each([
+    [{ network: 'trc20' }, 'USDT TRC20'],
+    [{ network: 'BEP20' }, 'USDT BEP20'],
+  ])('a USDT request on %j is titled %s', (fields, title) => {
+    expect(usdtHistoryChannel.rowTitle(normalizeUsdtHistoryRequest({ id: 1, ...fields }, ''))).toBe(title)
   })
 })

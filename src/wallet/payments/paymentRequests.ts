@@ -3,7 +3,7 @@ import { isRecord, text, type Rec } from '@/core/text'
 import { getCurrencyDisplayCode } from '@/kit/currency'
 import { grouped, numberOr0, type PaymentCurrency } from './paymentRules'
 import { formatShamCashAmount } from './shamCash'
-import type { PaymentTone } from './usdt'
+import { usdtCreditText, usdtPayAmountText, type PaymentTone } from './usdt'
 
 export interface PaymentRequest {
   id: number
@@ -200,7 +200,6 @@ export function shamCashHistoryStatus(status: string): { label: string, tone: Pa
 
 export const shamCashHistoryAmount = formatShamCashAmount
 
-/** The key of a USDT or ShamCash request in its list. */
 /** What a request history's frame reads of every channel's request. */
 export interface HistoryEntry {
   id: number
@@ -211,4 +210,65 @@ export interface HistoryEntry {
   created_at: string
 }
 
+/** The key of a USDT or ShamCash request in its list. */
 export const historyKey = (request: { payment_uid: string, id: number }) => request.payment_uid || request.id || null
+
+/** One figure of a request: its card shows the first two, its details all of them. */
+export interface HistoryCell { label: string, value: string }
+
+/** How a channel's request history reads: the screen's texts, the statuses and each request's figures. */
+export interface HistoryChannel<T> {
+  title: string
+  /** The list's name, also the count's. */
+  name: string
+  countTestid: string
+  errorText: string
+  logoAlt: string
+  detailsHeading: string
+  addressLabel: string
+  copiedText: string
+  statusOptions: Array<{ value: string, label: string }>
+  statusOf: (status: string) => { label: string, tone: PaymentTone }
+  rowTitle: (entry: T) => string
+  cellsOf: (entry: T, dateText: (value: string) => string) => HistoryCell[]
+}
+
+export const shamCashHistoryChannel: HistoryChannel<ShamCashHistoryRequest> = {
+  title: 'سجل طلبات شام كاش',
+  name: 'طلبات شام كاش',
+  countTestid: 'shamcash-total',
+  errorText: 'تعذر تحميل طلبات شام كاش',
+  logoAlt: 'شام كاش',
+  detailsHeading: 'تفاصيل طلب شام كاش',
+  addressLabel: 'عنوان شام كاش',
+  copiedText: 'تم نسخ عنوان شام كاش',
+  statusOptions: shamCashHistoryStatusOptions,
+  statusOf: shamCashHistoryStatus,
+  rowTitle: () => 'شام كاش',
+  cellsOf: (entry, dateText) => [
+    { label: 'المبلغ المحوّل', value: shamCashHistoryAmount(entry.pay_amount, entry.pay_currency) },
+    { label: 'سيضاف إلى الرصيد', value: shamCashHistoryAmount(entry.credit_amount, 'USD') },
+    { label: 'رقم العملية', value: entry.tran_id || '-' },
+    { label: 'الصلاحية', value: dateText(entry.expires_at) },
+  ],
+}
+
+export const usdtHistoryChannel: HistoryChannel<UsdtHistoryRequest> = {
+  title: 'سجل طلبات USDT',
+  name: 'طلبات USDT',
+  countTestid: 'usdt-total',
+  errorText: 'تعذر تحميل طلبات USDT',
+  logoAlt: 'USDT',
+  detailsHeading: 'تفاصيل طلب USDT',
+  addressLabel: 'عنوان الاستقبال',
+  copiedText: 'تم نسخ عنوان الاستقبال',
+  statusOptions: usdtHistoryStatusOptions,
+  statusOf: usdtHistoryStatus,
+  rowTitle: entry => `USDT ${usdtHistoryChainOf(entry.network).label}`,
+  cellsOf: (entry, dateText) => [
+    { label: 'المبلغ المطلوب', value: usdtPayAmountText(entry.pay_amount, '- USDT') },
+    { label: 'سيضاف إلى الرصيد', value: usdtCreditText(entry) },
+    { label: 'الشبكة', value: usdtHistoryChainOf(entry.network).title },
+    { label: 'الصلاحية', value: dateText(entry.expires_at) },
+  ],
+}
