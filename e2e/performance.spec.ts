@@ -25,13 +25,13 @@ const screens: Array<{ path: string, signedIn?: boolean }> = [
   { path: '/welcome' },
 ]
 
-/** Every GET to the API and the build's files a page sends, in order. */
+/** Every GET to the API, the build's files and the pictures (the app's and the file server's) a page sends, in order. */
 function recordReads(page: Page): string[] {
   const reads: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (request.method() !== 'GET' || url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/assets/')) reads.push(`${url.pathname}${url.search}`)
+    if (/^\/(?:api|assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${url.search}`)
   })
   return reads
 }
