@@ -35,7 +35,9 @@ function recordReads(page: Page): string[] {
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
-    if (request.method() === 'GET' && /^\/(?:api|assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${url.search}`)
+    // The profile is one read whatever cache-busting query it carries.
+    const query = url.pathname === '/api/v1/profile/' ? '' : url.search
+    if (request.method() === 'GET' && /^\/(?:api|assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${query}`)
     if (request.method() === 'POST' && url.pathname.startsWith('/api/')) reads.push(`POST ${url.pathname}${url.search} ${request.postData() ?? ''}`)
   })
   return reads

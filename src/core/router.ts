@@ -1,4 +1,4 @@
-import { START_LOCATION, createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { clearAppError } from './appError'
 import { setAppRouter } from './navigation'
 import { withReactiveSettings } from './routeSettings'
@@ -14,11 +14,8 @@ export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory
     const guard = to.meta.requiresAuth ? requireAuthMiddleware : to.meta.guestOnly ? guestOnlyMiddleware : null
     return guard ? guard(to, from, () => {}) : true
   })
-  // Runs once the route is allowed: its data travels beside its code. On the
-  // first navigation the profile read starts with it, so an early reply finds
-  // that read on its way and starts no second one.
-  router.beforeEach((to, from) => {
-    if (from === START_LOCATION) startUserSyncOnNavigation()
+  // Runs once the route is allowed: its data travels beside its code.
+  router.beforeEach((to) => {
     startRoutePrefetch(to)
   })
   router.afterEach((to, from, failure) => {
