@@ -25,13 +25,20 @@ const screens: Array<{ path: string, signedIn?: boolean }> = [
   { path: '/welcome' },
 ]
 
-/** Every GET to the API and the build's files a page sends, in order. */
+/**
+ * Every GET to the API, the build's files and the pictures (the app's and the
+ * file server's) a page sends, and every API read sent as a POST with its
+ * body (a cold load writes nothing), in order.
+ */
 function recordReads(page: Page): string[] {
   const reads: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (request.method() !== 'GET' || url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/assets/')) reads.push(`${url.pathname}${url.search}`)
+    if (url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
+    // The profile is one read whatever cache-busting query it carries.
+    const query = url.pathname === '/api/v1/profile/' ? '' : url.search
+    if (request.method() === 'GET' && /^\/(?:api|assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${query}`)
+    if (request.method() === 'POST' && url.pathname.startsWith('/api/')) reads.push(`POST ${url.pathname}${url.search} ${request.postData() ?? ''}`)
   })
   return reads
 }

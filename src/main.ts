@@ -1,6 +1,5 @@
 import { createHead } from '@unhead/vue/client'
 import { createApp } from 'vue'
-import 'vue-sonner/style.css'
 import './assets/main.css'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
@@ -9,13 +8,13 @@ import {
   linkIntentPreloadPlugin,
   navigationHistoryPlugin,
   onlineRecoveryPlugin,
+  pushOnSessionPlugin,
   routeLoadingPlugin,
   runStartupSteps,
   themeInitPlugin,
   toastDismissOnTapPlugin,
   type StartupStep,
 } from './core/startup'
-import { pushStartPlugin } from './core/usePushNotifications'
 import { preloadLayout } from './frame/layouts'
 import { routes } from './frame/routes'
 
@@ -24,7 +23,7 @@ const startupSteps: StartupStep[] = [
   linkIntentPreloadPlugin,
   navigationHistoryPlugin,
   onlineRecoveryPlugin,
-  pushStartPlugin,
+  pushOnSessionPlugin(),
   routeLoadingPlugin,
   themeInitPlugin,
   toastDismissOnTapPlugin,

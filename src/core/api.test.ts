@@ -100,6 +100,14 @@ describe('the request function', () => {
     expect(sent.filter(r => r.path === '/api/v1/profile/')).toHaveLength(1)
   })
 
+  it('starts no background refresh for a reply landing before the first navigation has ended (that navigation reads the profile)', async () => {
+    createAppRouter([{ path: '/', component: Blank }], createMemoryHistory())
+    const { sent } = mockFetch(() => json({ status: true }))
+    await useApi()('/v1/digital/orders/my-list', { method: 'POST', body: {} })
+    await flush()
+    expect(sent.filter(r => r.path === '/api/v1/profile/')).toHaveLength(0)
+  })
+
   it('starts no background refresh while a screen reads the profile itself', async () => {
     const { sent } = mockFetch(() => json({ data: { user: { id: 7, name: 'سارة' } } }))
     const api = useApi()

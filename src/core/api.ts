@@ -1,6 +1,6 @@
 import { $fetch, type FetchOptions } from 'ofetch'
 import { useRuntimeConfig } from './config'
-import { currentFullPath, currentPath, navigateTo } from './navigation'
+import { currentFullPath, currentPath, firstNavigationPending, navigateTo } from './navigation'
 import { isRecord } from './text'
 import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
 
@@ -236,7 +236,8 @@ export function useApi(): ApiRequest {
   function afterReply(url: string, options: ApiRequestOptions) {
     const token = currentSessionToken()
     if (!token || options.skipUserSync === true || url.includes('/v1/profile/')) return
-    if (profileIsFresh()) return
+    // A route's early reply can land before its first navigation ends: that navigation reads the profile itself.
+    if (profileIsFresh() || firstNavigationPending()) return
     backgroundRefresh(token)
   }
 

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 
 /**
  * The app's router, reachable from stores and start-up steps. Every move that
@@ -24,6 +24,11 @@ export function currentFullPath(): string {
   if (appRouter) return appRouter.currentRoute.value.fullPath
   if (typeof location !== 'undefined') return `${location.pathname}${location.search}${location.hash}`
   return '/'
+}
+
+/** Whether the app's first navigation is still under way (its screen not yet shown). */
+export function firstNavigationPending(): boolean {
+  return appRouter !== null && appRouter.currentRoute.value === START_LOCATION
 }
 
 export function currentPath(): string {

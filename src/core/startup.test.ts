@@ -1,14 +1,18 @@
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from 'vue-sonner'
 import { isInAppPath, setAppRouter } from './navigation'
 import { createAppRouter } from './router'
+import { clearSession, startSession } from './session'
 import { useState } from './state'
 import {
   ROUTE_LOADING_KEY,
   dismissToastAt,
   linkIntentPreloader,
   onlineRecoveryPlugin,
+  pushOnSessionPlugin,
   routeLoadingPlugin,
   safeRedirect,
   themeInitPlugin,
@@ -195,5 +199,39 @@ describe('a route\'s early requests', () => {
     expect(router.currentRoute.value.path).toBe('/services/goods/4')
     await router.push('/wallet')
     expect(walletPrefetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('push code at start', () => {
+  afterEach(() => clearSession())
+
+  it('is fetched with the first session only, and once', async () => {
+    const started = vi.fn()
+    const load = vi.fn(async () => ({ pushStartPlugin: started }))
+    clearSession()
+    pushOnSessionPlugin(load)({} as never)
+    await nextTick()
+    expect(load).not.toHaveBeenCalled()
+
+    startSession('token-1', null)
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(started).toHaveBeenCalledTimes(1)
+
+    clearSession()
+    startSession('token-2', null)
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('is asked for again at the next session when fetching it failed', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ pushStartPlugin: vi.fn() })
+    startSession('token-1', null)
+    pushOnSessionPlugin(load)({} as never)
+    await flushPromises()
+    clearSession()
+    startSession('token-2', null)
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { watch, type App } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
 import { toast } from 'vue-sonner'
 import { BUILD_DEFAULTS } from './config'
@@ -6,6 +6,7 @@ import { isInAppPath, navigateTo } from './navigation'
 import { preloadRoute } from './router'
 import { launchAddress, leaveApp, onAddressOpen, onHardwareBack, webViewBack } from './platform/app'
 import { isNativeApp } from './platform/device'
+import { currentSessionToken } from './session'
 import { useState } from './state'
 import { useNavigationHistory } from './useNavigationHistory'
 import { useTheme } from './useTheme'
@@ -138,6 +139,26 @@ export const toastDismissOnTapPlugin: StartupStep = () => {
   if (window.__varekToastDismissOnClickBound) return
   window.__varekToastDismissOnClickBound = true
   document.addEventListener('click', event => dismissToastAt(event.target))
+}
+
+type PushStart = () => Promise<{ pushStartPlugin: StartupStep }>
+
+/**
+ * Start-up step: the push code loads with the first session (at start or at
+ * a sign-in) and from then on follows every later one; a visitor's first
+ * screen never fetches it.
+ */
+export function pushOnSessionPlugin(load: PushStart = () => import('./usePushNotifications')): StartupStep {
+  return (context) => {
+    let asked = false
+    watch(currentSessionToken, (token) => {
+      if (!token || asked) return
+      asked = true
+      load().then(({ pushStartPlugin }) => pushStartPlugin(context)).catch(() => {
+        asked = false
+      })
+    }, { immediate: true })
+  }
 }
 
 /** Runs each step once; a failing step never stops the start of the app. */

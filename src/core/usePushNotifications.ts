@@ -8,6 +8,7 @@ import type { StartupStep } from './startup'
 import { useState } from './state'
 import { persistent } from './storage'
 import {
+  PUSH_NOTIFICATION_EVENT,
   PUSH_TOKEN_KEY,
   getStoredPushToken,
   registerPushToken,
@@ -17,8 +18,6 @@ import {
 
 export const PUSH_READY_KEY = 'push-notifications-ready'
 export const PUSH_PERMISSION_KEY = 'push-notifications-permission'
-/** Raised on `window` for each notification that arrives while the app runs; the notification is the detail. */
-export const PUSH_NOTIFICATION_EVENT = 'varek:push-notification'
 
 /** The `data` record the server puts into a notification. */
 export interface PushNotificationData {
@@ -136,6 +135,8 @@ export function initializePushNotifications(): Promise<true | undefined> {
   })
   return startInFlight
 }
+
+export { PUSH_NOTIFICATION_EVENT }
 
 export function usePushNotifications() {
   return {

@@ -2,6 +2,8 @@ import { storeRequest, type ApiResponse } from './api'
 import { currentSessionToken } from './session'
 import { persistent } from './storage'
 
+/** Raised on `window` for each notification that arrives while the app runs; the notification is the detail. */
+export const PUSH_NOTIFICATION_EVENT = 'varek:push-notification'
 export const PUSH_TOKEN_KEY = 'varek-fcm-token'
 export const DEVICE_ID_KEY = 'varek-device-id'
 

@@ -1,4 +1,5 @@
 import { storeRequest } from '@/core/api'
+import { takeEarlyRead } from '@/core/earlyRead'
 import { useState } from '@/core/state'
 import { positiveId } from '@/core/text'
 import { useFileServer } from '@/kit/useFileServer'
@@ -7,6 +8,8 @@ import { DIGITAL_CATEGORIES_IMAGE_BASE_KEY, DIGITAL_SERVICES_IMAGE_BASE_KEY } fr
 
 export const DIGITAL_SERVICE_DETAILS_KEY = 'digital-service-details'
 export const DIGITAL_SERVICE_DETAILS_LOADING_KEY = 'digital-service-details-loading'
+/** Names the route's early read of one service (see core/earlyRead). */
+export const digitalServiceRead = (id: number) => `${DIGITAL_SERVICE_DETAILS_KEY}:${id}`
 
 const request = storeRequest()
 /** Each load takes a ticket; only the latest one may store its reply. */
@@ -26,9 +29,11 @@ export function useDigitalServiceDetails() {
    * its caller but never stored. Failures are thrown; the record stays empty.
    */
   async function fetchDigitalServiceDetails(id: unknown): Promise<DigitalServiceDetails | null> {
+    const serviceId = positiveId(id)
+    const early = serviceId === null ? null : takeEarlyRead<DigitalServiceDetails | null>(digitalServiceRead(serviceId))
+    if (early) return early
     const mine = ++ticket
     serviceDetails.value = null
-    const serviceId = positiveId(id)
     if (serviceId === null) {
       isDigitalServiceDetailsLoading.value = false
       return null

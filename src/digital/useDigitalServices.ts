@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { storeRequest } from '@/core/api'
+import { takeEarlyRead } from '@/core/earlyRead'
 import { readFlag } from '@/core/flags'
 import { usePagedList, type PageRequest, type PageResult } from '@/core/pagedList'
 import { useState } from '@/core/state'
@@ -159,7 +160,12 @@ export function useDigitalServices() {
    * page of an earlier selection is still on its way, so the list always
    * matches the chips and the search shown.
    */
+  /** Names an early read of page 1 of the selection shown (see core/earlyRead). */
+  const digitalServicesRead = () => `${DIGITAL_SERVICES_LIST_KEY}:${selectedDigitalCategoryId.value}:${selectedDigitalSubcategoryId.value}:${digitalSearchQuery.value}`
+
   function fetchDigitalServices({ reset = false }: { reset?: boolean } = {}): Promise<DigitalService[]> {
+    const early = reset ? takeEarlyRead<DigitalService[]>(digitalServicesRead()) : null
+    if (early) return early
     if (reset) {
       categoriesError.value = null
       return list.refresh()
@@ -184,6 +190,7 @@ export function useDigitalServices() {
   }
 
   return {
+    digitalServicesRead,
     categories,
     childCategories,
     filteredServices,

@@ -1,5 +1,6 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { storeRequest, type ApiError } from '@/core/api'
+import { takeEarlyRead } from '@/core/earlyRead'
 import { readFlag } from '@/core/flags'
 import { usePagedList, type PagedList, type PageRequest, type PageResult } from '@/core/pagedList'
 import { onUserReset, useState, useUserState } from '@/core/state'
@@ -49,6 +50,8 @@ export const PARTNER_KEYS = {
 } as const
 
 export const PARTNER_PAGE_SIZE = 20
+/** Names the route's early dashboard read (see core/earlyRead). */
+export const PARTNER_DASHBOARD_READ = 'partner-dashboard'
 const RECENT_WITHDRAWALS_KEPT = 5
 
 const TEXT = {
@@ -237,6 +240,8 @@ export function usePartner() {
       return partner.value
     }
     if (isDashboardLoaded.value && !force) return partner.value
+    const early = takeEarlyRead<PartnerProfile | null>(PARTNER_DASHBOARD_READ)
+    if (early) return early
     if (force) isPartner.value = null
     const generation = sessionGeneration
     const current = () => generation === sessionGeneration

@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { storeRequest, type ApiError, type ApiResponse } from '@/core/api'
 import { readFlag } from '@/core/flags'
+import { takeEarlyRead } from '@/core/earlyRead'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
 import { isRecord } from '@/core/text'
@@ -55,6 +56,8 @@ export function useWallet() {
   const selectedCategory = useUserState<string>(WALLET_SELECTED_CATEGORY_KEY, () => 'all')
   // The same function each time, so it is registered once.
   onUserReset(forgetSummaryRequest)
+  /** Names an early read of history page 1 under the filters shown (see core/earlyRead). */
+  const walletHistoryRead = () => `${WALLET_HISTORY_KEY}:${selectedCategory.value}:${showAllDates.value ? '' : selectedDate.value}`
 
   const history = usePagedList<WalletTransaction>({
     key: WALLET_HISTORY_KEY,
@@ -120,6 +123,8 @@ export function useWallet() {
    */
   async function fetchWallet({ reset = false }: { reset?: boolean } = {}): Promise<WalletTransaction[]> {
     if (!reset && (isLoading.value || !hasMore.value)) return items.value
+    const early = reset ? takeEarlyRead<WalletTransaction[]>(walletHistoryRead()) : null
+    if (early) return early
     if (reset) {
       isLoaded.value = false
       error.value = null
@@ -169,6 +174,7 @@ export function useWallet() {
   }
 
   return {
+    walletHistoryRead,
     summary,
     walletBalance,
     walletDebt,

@@ -170,3 +170,24 @@ describe('goods orders', () => {
     expect([goods.items.value, goods.selectedOrderStatus.value, goods.selectedOrder.value, digital.searchQuery.value]).toEqual([[], 'all', null, ''])
   })
 })
+
+describe('orders read early by their route', () => {
+  it('the screen opening (filters set, page 1 asked) takes the running page instead of dropping it and sending again', async () => {
+    const { resetEarlyReads, startEarlyRead } = await import('@/core/earlyRead')
+    window.history.replaceState(null, '', '/orders')
+    const slow = deferred()
+    const { sent } = mockFetch(() => slow.promise)
+    const goods = useStoreOrders()
+    goods.initializeStoreOrderFilters()
+    const early = startEarlyRead(goods.storeOrdersRead(), '/orders', () => goods.fetchStoreOrders({ reset: true }))
+
+    goods.initializeStoreOrderFilters()
+    const opened = goods.fetchStoreOrders({ reset: true })
+    slow.release(page([goodsRow(7)]))
+    await Promise.all([early, opened])
+    expect(sent).toHaveLength(1)
+    expect(goods.items.value.map(o => o.id)).toEqual([7])
+    resetEarlyReads()
+    window.history.replaceState(null, '', '/')
+  })
+})

@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { replyError, storeRequest } from '@/core/api'
+import { takeEarlyRead } from '@/core/earlyRead'
 import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
@@ -67,8 +68,12 @@ export function useDigitalOrders() {
     if (!selectedDate.value) selectedDate.value = localDay()
   }
 
+  /** Names an early read of page 1 under the filters shown (see core/earlyRead). */
+  const digitalOrdersRead = () => `${DIGITAL_ORDERS_KEYS.list}:${selectedStatus.value}:${searchQuery.value}:${showAllDates.value ? '' : selectedDate.value}`
+
   function fetchDigitalOrders({ reset = false }: { reset?: boolean } = {}): Promise<DigitalOrder[]> {
-    return reset ? list.refresh() : list.loadMore()
+    if (!reset) return list.loadMore()
+    return takeEarlyRead<DigitalOrder[]>(digitalOrdersRead()) ?? list.refresh()
   }
 
   async function fetchDigitalOrderDetails({ orderId = 0, orderUid = '' }: { orderId?: number, orderUid?: string } = {}): Promise<DigitalOrderDetails | null> {
@@ -120,6 +125,7 @@ export function useDigitalOrders() {
   }
 
   return {
+    digitalOrdersRead,
     /** The rows as a paged list, for the list view. */
     list,
     items: list.items,

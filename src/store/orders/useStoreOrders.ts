@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { replyError, storeRequest } from '@/core/api'
+import { hasEarlyRead, takeEarlyRead } from '@/core/earlyRead'
 import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
@@ -67,7 +68,12 @@ export function useStoreOrders() {
   const isLoaded = computed(() => list.state.value === 'done' || list.state.value === 'error' || list.items.value.length > 0)
 
   /** The list back to its first state: no rows, no filters, no selected order. */
+  /** Names an early read of page 1 under the filters shown (see core/earlyRead). */
+  const storeOrdersRead = () => `${STORE_ORDERS_KEYS.list}:${selectedSearch.value}:${selectedOrderStatus.value}:${selectedPaymentStatus.value}`
+
   function initializeStoreOrderFilters(): void {
+    // The route's early page 1 was started under these very filters: it is kept.
+    if (hasEarlyRead(storeOrdersRead())) return
     list.clear()
     selectedSearch.value = ''
     selectedOrderStatus.value = 'all'
@@ -76,7 +82,8 @@ export function useStoreOrders() {
   }
 
   function fetchStoreOrders({ reset = false }: { reset?: boolean } = {}): Promise<StoreOrder[]> {
-    return reset ? list.refresh() : list.loadMore()
+    if (!reset) return list.loadMore()
+    return takeEarlyRead<StoreOrder[]>(storeOrdersRead()) ?? list.refresh()
   }
 
   async function fetchStoreOrderDetails({ orderId = 0, orderUid = '' }: { orderId?: number, orderUid?: string } = {}): Promise<StoreOrderDetails | null> {
@@ -122,6 +129,7 @@ export function useStoreOrders() {
   }
 
   return {
+    storeOrdersRead,
     /** The rows as a paged list, for the list view. */
     list,
     items: list.items,
