@@ -68,13 +68,16 @@ test.describe('on a slow connection', () => {
     await expect(page.getByRole('button', { name: 'عرض الكل' }).first()).toBeVisible()
   })
 
-  test('the digital catalogue shows its tile placeholders, not an empty grid with a zero count, while its categories load', async ({ page }) => {
+  test('the digital catalogue shows its tile placeholders, not an empty grid with a zero count, while its categories and services load', async ({ page }) => {
+    // The services leave with the route, beside the categories: both are held here.
     const categories = await hold(page, '**/api/v1/digital/categories**')
+    const services = await hold(page, '**/api/v1/digital/services**')
     await page.goto('/services/digital')
     await expect(page.locator('.digital-services-tile-skeleton').first()).toBeVisible()
     await expect(page.locator('.digital-services-count')).toHaveCount(0)
     await expectAccessible(page, 'digital loading')
     categories()
+    services()
     await expect(page.locator('.digital-services-tile-skeleton')).toHaveCount(0)
     await expect(page.locator('.digital-services-count')).not.toHaveText('0')
   })
