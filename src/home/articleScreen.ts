@@ -7,10 +7,10 @@ import { numberOf, type Article, type ArticleComment, type ArticleGalleryImage, 
 
 export const COMMENT_MAX_LENGTH = 1000
 
-export const COMMENT_SORT_CHOICES: ReadonlyArray<{ value: CommentSort, label: string }> = [
-  { value: 'latest', label: 'الأحدث' },
-  { value: 'oldest', label: 'الأقدم' },
-  { value: 'popular', label: 'الرائج' },
+export const COMMENT_SORT_CHOICES: ReadonlyArray<readonly [CommentSort, string]> = [
+  ['latest', 'الأحدث'],
+  ['oldest', 'الأقدم'],
+  ['popular', 'الرائج'],
 ]
 
 /** The held article when it is the one the address names; an article of another id is never shown under it. */
