@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rollup } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { startPagePolicy, withPolicyMeta } from './scripts/contentSecurity.ts'
 
@@ -48,7 +48,7 @@ function firstScreenFiles(bundle: Bundle): { entry: string[], route: string[] } 
     for (const name of chunk.imports) collect(chunks.find(item => item.fileName === name), found, skip)
   }
   const entry = new Set<string>()
-  collect(chunks.find(chunk => chunk.isEntry), entry, new Set())
+  for (const chunk of chunks.filter(item => item.isEntry)) collect(chunk, entry, new Set())
   const route = new Set<string>()
   for (const src of firstRoute) {
     const chunk = chunks.find(item => item.facadeModuleId?.endsWith(src)) ?? chunks.find(item => item.moduleIds.some(id => id.endsWith(src)))
@@ -69,16 +69,50 @@ function firstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const { route } = firstScreenFiles((context.bundle ?? {}) as Bundle)
-        if (!route.length) return []
+        if (!route.length) return html
         const list = JSON.stringify(route.map(file => `/${file}`))
         const script = `if(location.pathname==='/')for(const f of ${list}){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // After the entry's own files (they come first), before its styles: a script after a style sheet waits for it.
+        const at = html.indexOf('<link rel="stylesheet"')
+        return at < 0 ? html : `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
     },
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: '.vite/first-screen.json', source: `${JSON.stringify(firstScreenFiles(bundle as Bundle), null, 2)}\n` })
+    },
+  }
+}
+
+/**
+ * The start page's first reads (src/startPage.ts) run before anything else on
+ * the page: the build writes them into the page as one small inline script
+ * (bundled alone, with nothing of the app's libraries), so they leave while
+ * the page's other files are still on their way. In development the page
+ * loads the same file as a module.
+ */
+function startPageReads(): Plugin {
+  const source = fileURLToPath(new URL('./src/startPage.ts', import.meta.url))
+  return {
+    name: 'varek-start-page-reads',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) return html
+        let tag = '<script type="module" src="/src/startPage.ts"></script>'
+        if (context.bundle) {
+          const result = await build({
+            configFile: false,
+            logLevel: 'silent',
+            build: { write: false, minify: true, lib: { entry: source, formats: ['iife'], name: 'varekStartPage' } },
+          }) as Rollup.RollupOutput | Rollup.RollupOutput[]
+          const code = (Array.isArray(result) ? result[0]! : result).output[0].code
+          tag = `<script>${code.trim().replace(/<\/script/gi, '<\\/script')}</script>`
+        }
+        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
+      },
     },
   }
 }
@@ -102,7 +136,7 @@ function contentSecurity(): Plugin {
 const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
-  plugins: [vue(), preloadArabicFont(), firstScreen(), contentSecurity()],
+  plugins: [vue(), preloadArabicFont(), startPageReads(), firstScreen(), contentSecurity()],
   // Every component is written with <script setup>: the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -113,9 +147,9 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       preserveEntrySignatures: false,
-      // A lucide icon drawn by several screens would be a request of its own:
-      // such tiny shared pieces are copied into the chunks that use them.
-      output: { codeSplitting: { inlineChunks: { maxSize: 1024 } } },
+      // On a phone every file is a round trip: shared pieces under 8 kB (a lucide
+      // icon, a small store) are copied into the chunks that use them.
+      output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } },
     },
     // Flags stay separate files so a screen fetches only the flags it shows.
     assetsInlineLimit: (file: string) => (file.includes('flag-icons') ? false : undefined),

@@ -55,6 +55,9 @@ test.describe('cold loads', () => {
       await expect(page.locator('main')).toBeVisible()
       expect(reads.length).toBeGreaterThan(0)
       expect(twice(reads)).toEqual([])
+      // What the start page asked for early, the screen took: none of it was wasted data.
+      const untaken = await page.evaluate(() => Object.entries(window.__varekStartReads ?? {}).filter(([, read]) => !read.taken).map(([key]) => key.split('\n')[0]))
+      expect(untaken).toEqual([])
     })
   }
 

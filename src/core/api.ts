@@ -1,8 +1,10 @@
 import { $fetch, type FetchOptions } from 'ofetch'
+import { joinApiPath, resolveApiBase } from './apiAddress'
 import { useRuntimeConfig } from './config'
 import { currentFullPath, currentPath, firstNavigationPending, navigateTo } from './navigation'
 import { isRecord } from './text'
 import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
+import { takeStartRead, type StartQuery } from './startReads'
 
 export interface ApiRequestOptions {
   method?: string
@@ -52,26 +54,7 @@ export type ApiRequest = <T = any>(path: string, options?: ApiRequestOptions) =>
 /** The one HTTP client of the app. It retries nothing. */
 export const http = $fetch.create({ retry: 0 })
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
-
-export function resolveApiBase(address: string | undefined | null, pageHost?: string): string {
-  const base = (address ?? '').trim() || '/api'
-  if (!/^https?:/i.test(base)) return base
-  let parsed: URL
-  try {
-    parsed = new URL(base)
-  }
-  catch {
-    return base
-  }
-  const host = pageHost ?? (typeof location !== 'undefined' ? location.hostname : '')
-  const sameHost = parsed.hostname === host || (LOCAL_HOSTS.has(parsed.hostname) && LOCAL_HOSTS.has(host))
-  return sameHost ? parsed.pathname : base
-}
-
-export function joinApiPath(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
+export { joinApiPath, resolveApiBase } from './apiAddress'
 
 /** A multipart form of the record's entries that hold something (0 and false included). */
 export function toFormData(record: Record<string, unknown>): FormData {
@@ -252,7 +235,12 @@ export function useApi(): ApiRequest {
     if (options.query) fetchOptions.query = options.query as Record<string, any>
     if (options.body !== undefined) fetchOptions.body = (isFormData(options.body) ? options.body : JSON.stringify(options.body)) as any
     try {
-      const send = () => http<ApiResponse<T>>(url, fetchOptions)
+      const sendNow = () => http<ApiResponse<T>>(url, fetchOptions)
+      // The start page may have sent this very read already: its reply is this one's.
+      const early = fetchOptions.method === 'GET' && options.body === undefined && !options.headers
+        ? takeStartRead(path, options.query as StartQuery | undefined, options.omitAuth === true ? '' : token)
+        : null
+      const send = early ? () => early.then(reply => (reply === null ? sendNow() : reply as ApiResponse<T>)) : sendNow
       const read = sharedRead(readKey(url, fetchOptions, options), send)
       const reply = await (isProfileRead(url, fetchOptions.method as string) ? trackProfileRead(read) : read)
       afterReply(url, options)

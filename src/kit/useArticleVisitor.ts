@@ -1,15 +1,9 @@
 import { useState } from '@/core/state'
 import { persistent } from '@/core/storage'
+import { ARTICLE_VISITOR_STORAGE_KEY, makeVisitorUid } from '@/core/visitorId'
 
 export const ARTICLE_VISITOR_KEY = 'article-visitor-uid'
-export const ARTICLE_VISITOR_STORAGE_KEY = 'varek-article-visitor-uid'
-
-export function makeVisitorUid(): string {
-  const raw = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-    ? crypto.randomUUID()
-    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-  return `vis_${raw.replace(/[^a-z0-9]/gi, '').slice(0, 28)}`
-}
+export { ARTICLE_VISITOR_STORAGE_KEY, makeVisitorUid } from '@/core/visitorId'
 
 export function useArticleVisitor() {
   const visitorUid = useState<string>(ARTICLE_VISITOR_KEY, () => '')

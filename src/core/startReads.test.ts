@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
+import { useApi } from './api'
+import { sendStartReads, START_READ_MS, startReadKey, startReadsOf, takeStartRead, topCategoryIds } from './startReads'
+
+const context = { visitorUid: () => 'vis_test' }
+const categories = { status: true, data: { items: [{ id: 1, parent_id: null }, { id: 2, parent_id: 0 }, { id: 7, parent_id: 1 }] } }
+
+afterEach(() => {
+  delete window.__varekStartReads
+})
+
+describe('the start page reads', () => {
+  it.each([
+    ['/', ['/v1/store/categories', '/v1/digital/categories', '/v1/home', '/v1/company']],
+    ['/services/goods/', ['/v1/store/categories', '/v1/home', '/v1/company']],
+    ['/services/goods/12', ['/v1/store/products/12', '/v1/home', '/v1/company']],
+    ['/services/digital/101', ['/v1/digital/services/101', '/v1/home', '/v1/company']],
+    ['/articles/300', ['/v1/articles/300', '/v1/articles/300/comments', '/v1/home', '/v1/company']],
+    ['/wallet', ['/v1/home', '/v1/company']],
+    ['/auth/login', []],
+    ['/services/goods/0', []],
+    ['/services/goods/%2e%2e', []],
+  ])('plans %s', (path, expected) => {
+    expect(startReadsOf(path, context).map(plan => plan.path)).toEqual(expected)
+  })
+
+  it('reads the top-level categories of a reply, whatever shape the parent takes', () => {
+    expect(topCategoryIds(categories)).toEqual([1, 2])
+    expect(topCategoryIds({ data: 'nothing' })).toEqual([])
+  })
+
+  it('sends the sections once the categories answer, each kept under its own key', async () => {
+    const { sent } = mockFetch(request => json(request.path.endsWith('/categories') ? categories : { status: true, data: { items: [] } }))
+    sendStartReads(startReadsOf('/services/goods', context), '/api', 'tok')
+    await flush()
+    await flush()
+    expect(sent.map(request => request.url)).toEqual([
+      '/api/v1/store/categories',
+      '/api/v1/home?page=1&limit=8&visitor_uid=vis_test',
+      '/api/v1/company',
+      '/api/v1/store/products?page=1&limit=10&category_id=1&include_children=1&featured=1',
+      '/api/v1/store/products?page=1&limit=10&category_id=2&include_children=1&featured=1',
+    ])
+    // Only the home data is a signed-in read; the goods are public.
+    expect(sent.map(request => request.headers.get('authorization'))).toEqual([null, 'Bearer tok', null, null, null])
+    expect(Object.keys(window.__varekStartReads ?? {})).toContain(startReadKey('/v1/store/products', { featured: 1, include_children: 1, category_id: 2, limit: 10, page: 1 }, ''))
+  })
+})
+
+describe('handing a start read to the app', () => {
+  it('gives the kept reply to the first identical read only, for the same token', async () => {
+    const { sent } = mockFetch(() => json({ status: true, data: { name: 'فاريك' } }))
+    sendStartReads([{ path: '/v1/company' }, { path: '/v1/home', query: { page: 1 }, auth: true }], '/api', 'tok')
+    expect(sent).toHaveLength(2)
+    const request = useApi()
+    await expect(request('/v1/company', { omitAuth: true })).resolves.toEqual({ status: true, data: { name: 'فاريك' } })
+    expect(sent).toHaveLength(2)
+    // Taken once: the next read goes to the server.
+    await request('/v1/company', { omitAuth: true })
+    expect(sent).toHaveLength(3)
+    // A read kept for a token is not another session's.
+    expect(takeStartRead('/v1/home', { page: 1 }, 'other')).toBeNull()
+    expect(takeStartRead('/v1/home', { page: 1 }, 'tok')).not.toBeNull()
+  })
+
+  it.each([
+    ['an error status', () => json({ status: false, message: 'خطأ' }, 500)],
+    ['no network', networkDown],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+  ])('sends the read itself when the kept one met %s', async (_, answer) => {
+    let calls = 0
+    const { sent } = mockFetch(() => (calls++ === 0 ? answer() : json({ status: true, data: { ok: 1 } })))
+    sendStartReads([{ path: '/v1/company' }], '/api', '')
+    await expect(useApi()('/v1/company', { omitAuth: true })).resolves.toEqual({ status: true, data: { ok: 1 } })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('lets a kept read go stale', () => {
+    mockFetch(() => json({}))
+    sendStartReads([{ path: '/v1/company' }], '/api', '')
+    expect(takeStartRead('/v1/company', undefined, '', Date.now() + START_READ_MS + 1)).toBeNull()
+  })
+})

@@ -1,0 +1,169 @@
+/**
+ * Reads the start page sends itself, before the app's code has arrived
+ * (`src/startPage.ts`), handed to the app's first identical read.
+ *
+ * The start page keeps each read under the API path, its query and the token
+ * it was sent with. The app's request function asks here before it sends a
+ * GET: a read kept for the same path, query and token, started moments ago
+ * and not taken yet, is its answer. A kept read that failed (no network, an
+ * error status, a body that is not JSON) answers `null`, and the app sends
+ * its own request, so every error reaches the screen the usual way.
+ *
+ * The start page loads this file before the app: it imports nothing that
+ * pulls the app's libraries in.
+ */
+import { joinApiPath } from './apiAddress'
+
+export const START_READ_MS = 20_000
+
+export type StartQuery = Record<string, string | number | boolean | null | undefined>
+
+export interface StartRead {
+  startedAt: number
+  taken: boolean
+  /** The reply's body, or null when the read failed. */
+  reply: Promise<unknown>
+}
+
+declare global {
+  interface Window {
+    __varekStartReads?: Record<string, StartRead>
+  }
+}
+
+/** One key per path, query (its order left out) and token. */
+export function startReadKey(path: string, query: StartQuery | undefined, token: string): string {
+  const pairs = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .sort()
+    .join('&')
+  return `/${path.replace(/^\/+/, '')}?${pairs}\n${token}`
+}
+
+function kept(): Record<string, StartRead> | null {
+  return typeof window === 'undefined' ? null : window.__varekStartReads ?? null
+}
+
+/** Keeps a read the start page sent. */
+export function keepStartRead(key: string, reply: Promise<unknown>, now = Date.now()): void {
+  if (typeof window === 'undefined') return
+  const reads = (window.__varekStartReads ??= {})
+  reads[key] = { startedAt: now, taken: false, reply: reply.catch(() => null) }
+}
+
+/** The kept read for this path, query and token, handed once while fresh; null when there is none. */
+export function takeStartRead(path: string, query: StartQuery | undefined, token: string, now = Date.now()): Promise<unknown> | null {
+  const found = kept()?.[startReadKey(path, query, token)]
+  if (!found || found.taken || now - found.startedAt > START_READ_MS) return null
+  found.taken = true
+  return found.reply
+}
+
+export interface StartReadPlan {
+  path: string
+  query?: StartQuery
+  /** Sent with the signed-in user's token, when there is one. */
+  auth?: boolean
+  /** Reads that need this one's reply. */
+  then?: (body: unknown) => StartReadPlan[]
+}
+
+export interface StartContext {
+  visitorUid: () => string
+}
+
+/** Home sections: the first ten featured products of each top-level category. */
+export const STORE_SECTION_LIMIT = 10
+/** The digital catalogue's first page. */
+export const DIGITAL_PAGE_SIZE = 12
+/** The home's first page of news with the rest of its payload. */
+export const HOME_FIRST_PAGE = { page: 1, limit: 8 }
+export const ARTICLE_COMMENTS_FIRST_PAGE = { page: 1, limit: 10, sort: 'latest' }
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {}
+}
+
+function itemsOf(body: unknown): Array<Record<string, unknown>> {
+  const items = recordOf(recordOf(body).data).items
+  return Array.isArray(items) ? items.map(recordOf) : []
+}
+
+/** The top-level categories of a categories reply (no parent, or parent 0). */
+export function topCategoryIds(body: unknown): number[] {
+  return itemsOf(body)
+    .filter(item => (Number(item.parent_id) || 0) === 0)
+    .map(item => Number(item.id))
+    .filter(id => Number.isFinite(id) && id !== 0)
+}
+
+const storeCategories: StartReadPlan = {
+  path: '/v1/store/categories',
+  then: body => topCategoryIds(body).map(id => ({
+    path: '/v1/store/products',
+    query: { page: 1, limit: STORE_SECTION_LIMIT, category_id: id, include_children: 1, featured: 1 },
+  })),
+}
+
+const digitalCatalogue: StartReadPlan = {
+  path: '/v1/digital/categories',
+  then: () => [{ path: '/v1/digital/services', query: { page: 1, limit: DIGITAL_PAGE_SIZE } }],
+}
+
+/** What the app's frame reads on every screen it draws: the home data and the company record. */
+function frameReads(context: StartContext): StartReadPlan[] {
+  return [
+    { path: '/v1/home', query: { ...HOME_FIRST_PAGE, visitor_uid: context.visitorUid() }, auth: true },
+    { path: '/v1/company' },
+  ]
+}
+
+/** The reads of each screen the app can open on, besides the frame's. */
+const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) => StartReadPlan[]]> = [
+  [/^\/$/, () => [storeCategories, digitalCatalogue]],
+  [/^\/services\/goods$/, () => [storeCategories]],
+  [/^\/services\/goods\/([1-9]\d*)$/, match => [{ path: `/v1/store/products/${match[1]}` }]],
+  [/^\/services\/digital$/, () => [digitalCatalogue]],
+  [/^\/services\/digital\/([1-9]\d*)$/, match => [{ path: `/v1/digital/services/${match[1]}` }]],
+  [/^\/articles\/([1-9]\d*)$/, (match, context) => [
+    { path: `/v1/articles/${match[1]}`, query: { visitor_uid: context.visitorUid() }, auth: true },
+    { path: `/v1/articles/${match[1]}/comments`, query: ARTICLE_COMMENTS_FIRST_PAGE, auth: true },
+  ]],
+  // Signed-in screens whose own first reads are forms: the frame's reads still leave early.
+  [/^\/(?:orders|wallet|top-up|account|support)$/, () => []],
+]
+
+/** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */
+export function startReadsOf(pathname: string, context: StartContext): StartReadPlan[] {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname
+  for (const [pattern, plans] of screens) {
+    const match = path.match(pattern)
+    if (match) return [...plans(match, context), ...frameReads(context)]
+  }
+  return []
+}
+
+
+
+/** Sends the plans' reads (and the reads their replies call for) and keeps each for the app. */
+export function sendStartReads(plans: StartReadPlan[], base: string, token: string, send: typeof fetch = (...args) => fetch(...args)): void {
+  for (const plan of plans) {
+    const used = plan.auth ? token : ''
+    const search = new URLSearchParams()
+    for (const [key, value] of Object.entries(plan.query ?? {})) {
+      if (value !== undefined && value !== null) search.set(key, String(value))
+    }
+    const address = `${joinApiPath(base, plan.path)}${search.size ? `?${search}` : ''}`
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    if (used) headers.Authorization = `Bearer ${used}`
+    const reply = send(address, { headers }).then(response => (response.ok ? response.json() as Promise<unknown> : null))
+    keepStartRead(startReadKey(plan.path, plan.query, used), reply)
+    if (plan.then) {
+      const next = plan.then
+      void reply.then((body) => {
+        if (body !== null) sendStartReads(next(body), base, token, send)
+      }, () => undefined)
+    }
+  }
+}
