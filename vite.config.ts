@@ -60,7 +60,8 @@ function firstScreenFiles(bundle: Bundle): { entry: string[], route: string[] } 
 
 /**
  * On "/" the start page asks for the first route's chunks beside the entry,
- * not after it has run; the list of the first screen's files is written to
+ * not after it has run (its small style files at low priority, after the
+ * entry's scripts, since the route waits for them only once the entry runs); the list of the first screen's files is written to
  * .vite/first-screen.json for scripts/first-screen-size.ts (not served).
  */
 function firstScreen(): Plugin {
@@ -73,7 +74,7 @@ function firstScreen(): Plugin {
         const { route } = firstScreenFiles((context.bundle ?? {}) as Bundle)
         if (!route.length) return html
         const list = JSON.stringify(route.map(file => `/${file}`))
-        const script = `if(location.pathname==='/')for(const f of ${list}){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}`
+        const script = `if(location.pathname==='/')for(const f of ${list}){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}`
         // After the entry's own files (they come first), before its styles: a script after a style sheet waits for it.
         const at = html.indexOf('<link rel="stylesheet"')
         return at < 0 ? html : `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`

@@ -76,6 +76,14 @@ describe('handing a start read to the app', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('reads an error reply to its end, so its connection is free again', async () => {
+    const missing = json({ status: false }, 404)
+    mockFetch(() => missing)
+    sendStartReads([{ path: '/v1/articles/1' }], '/api', '')
+    await flush()
+    expect(missing.bodyUsed).toBe(true)
+  })
+
   it('lets a kept read go stale', () => {
     mockFetch(() => json({}))
     sendStartReads([{ path: '/v1/company' }], '/api', '')

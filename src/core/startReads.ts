@@ -157,7 +157,8 @@ export function sendStartReads(plans: StartReadPlan[], base: string, token: stri
     const address = `${joinApiPath(base, plan.path)}${search.size ? `?${search}` : ''}`
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (used) headers.Authorization = `Bearer ${used}`
-    const reply = send(address, { headers }).then(response => (response.ok ? response.json() as Promise<unknown> : null))
+    // An error reply is read to its end too (else its connection stays busy); the app asks again itself.
+    const reply = send(address, { headers }).then(response => (response.ok ? response.json() as Promise<unknown> : response.text().then(() => null)))
     keepStartRead(startReadKey(plan.path, plan.query, used), reply)
     if (plan.then) {
       const next = plan.then
