@@ -2,8 +2,12 @@
 """
 Builds src/assets/fonts/cairo-arabic-figures-wght.woff2: the bundled Cairo
 Arabic file with the digits, spaces and punctuation of the Latin file added,
-so a screen in Arabic with figures needs only this one font file. The Latin
-file is still used for Latin words.
+so a screen in Arabic with figures needs only this one font file.
+
+It also cuts src/assets/fonts/cairo-latin-letters-wght.woff2 out of the Latin
+file: the plain Latin letters and signs (A to Z, a to z) with their layout
+features, a third of the Latin file. Latin words on a screen (product names,
+"USD") need only that cut; the whole Latin file serves the rarer letters.
 
 Both inputs are cuts of the same variable font (same units and axes), so the
 added glyphs keep their outlines and their weight variations as they are.
@@ -14,11 +18,13 @@ Run after updating @fontsource-variable/cairo, then commit the result:
 """
 from pathlib import Path
 
+from fontTools import subset
 from fontTools.ttLib import TTFont
 
 ROOT = Path(__file__).resolve().parent.parent
 FILES = ROOT / 'node_modules/@fontsource-variable/cairo/files'
 OUT = ROOT / 'src/assets/fonts/cairo-arabic-figures-wght.woff2'
+LETTERS_OUT = ROOT / 'src/assets/fonts/cairo-latin-letters-wght.woff2'
 
 # Digits, spaces and the signs Arabic screens show beside them (prices,
 # phone numbers, dates, percentages, codes, quotes). Any other character still
@@ -30,6 +36,10 @@ FIGURES = (
     + [0x2013, 0x2014, 0x2018, 0x2019, 0x201C, 0x201D, 0x2022, 0x2026]  # – — ‘ ’ “ ” • …
 )
 PREFIX = 'fig.'
+
+# The Latin letters and signs the Arabic file leaves out (X is there). Keep the
+# ranges in src/assets/fonts.css in step.
+LETTERS = list(range(0x41, 0x58)) + list(range(0x59, 0x5F)) + list(range(0x60, 0x7F))
 
 
 def unicode_cmap(font: TTFont) -> dict[int, str]:
@@ -95,5 +105,21 @@ def main() -> None:
     print(f'{OUT.relative_to(ROOT)}: {len(wanted)} characters added, {OUT.stat().st_size} bytes')
 
 
+def latin_letters() -> None:
+    options = subset.Options()
+    options.flavor = 'woff2'
+    options.layout_features = ['*']
+    options.name_IDs = ['*']
+    options.notdef_outline = True
+    font = TTFont(FILES / 'cairo-latin-wght-normal.woff2')
+    cutter = subset.Subsetter(options)
+    cutter.populate(unicodes=LETTERS)
+    cutter.subset(font)
+    font.flavor = 'woff2'
+    font.save(LETTERS_OUT)
+    print(f'{LETTERS_OUT.relative_to(ROOT)}: {len(LETTERS)} characters, {LETTERS_OUT.stat().st_size} bytes')
+
+
 if __name__ == '__main__':
     main()
+    latin_letters()

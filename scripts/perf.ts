@@ -18,11 +18,12 @@
  * and service workers between runs, not cookies).
  *
  * Settings: PERF_RUNS (3), PERF_PORT (first of four ports, 4226),
- * PERF_SCREENS (a comma list of screen names to keep), VAREK_OUT_DIR
- * (dist-perf), CHROME_PATH (/usr/bin/chromium).
+ * PERF_SCREENS (a comma list of screen names to keep), PERF_REPORTS (a
+ * folder that keeps every Lighthouse report, to read what a screen waits
+ * on), VAREK_OUT_DIR (dist-perf), CHROME_PATH (/usr/bin/chromium).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -182,7 +183,7 @@ interface LighthouseFigures {
   cls: number
 }
 
-async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
+async function lighthouseOnce(url: string, name: string): Promise<LighthouseFigures> {
   const output = path.join(profileDir, `lh-${Date.now()}.json`)
   // Not spawnSync: the floor's server answers from this same process.
   const status = await new Promise<number | null>((resolve) => {
@@ -200,6 +201,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   })
   if (status !== 0 || !existsSync(output)) throw new Error(`lighthouse failed on ${url}`)
   const report = JSON.parse(readFileSync(output, 'utf8')) as { categories: { performance: { score: number } }, audits: Record<string, { numericValue?: number }> }
+  if (process.env.PERF_REPORTS) copyFileSync(output, path.join(process.env.PERF_REPORTS, `${name}-${path.basename(output)}`))
   rmSync(output, { force: true })
   const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN
   return {
@@ -218,7 +220,7 @@ async function lighthouse(origin: string, screen: Screen, token: string): Promis
   const results: LighthouseFigures[] = []
   try {
     await waitFor(`http://localhost:${debugPort}/json/version`)
-    for (let index = 0; index < runs; index += 1) results.push(await lighthouseOnce(`${origin}${screen.path}`))
+    for (let index = 0; index < runs; index += 1) results.push(await lighthouseOnce(`${origin}${screen.path}`, screen.name.replace(/\W+/g, '-')))
   }
   finally {
     end(browser)

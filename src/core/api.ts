@@ -199,6 +199,14 @@ function isProfileRead(url: string, method: string): boolean {
   return method === 'GET' && /\/v1\/profile\/(?:\?|$)/.test(url)
 }
 
+/** The start page's read of this very request (a GET, or a POST read with a JSON record body), if it sent one. */
+function startReadOf(path: string, options: ApiRequestOptions, method: string, token: string): Promise<unknown> | null {
+  if (options.headers || options.submit === true) return null
+  const body = options.body
+  if (method === 'GET' ? body !== undefined : method !== 'POST' || !isRecord(body) || isFormData(body)) return null
+  return takeStartRead({ path, query: options.query as StartQuery | undefined, body: body as Record<string, unknown> | undefined, token: options.omitAuth === true ? '' : token })
+}
+
 export function useApi(): ApiRequest {
   const config = useRuntimeConfig()
   const base = resolveApiBase(config.apiBase)
@@ -237,9 +245,7 @@ export function useApi(): ApiRequest {
     try {
       const sendNow = () => http<ApiResponse<T>>(url, fetchOptions)
       // The start page may have sent this very read already: its reply is this one's.
-      const early = fetchOptions.method === 'GET' && options.body === undefined && !options.headers
-        ? takeStartRead(path, options.query as StartQuery | undefined, options.omitAuth === true ? '' : token)
-        : null
+      const early = startReadOf(path, options, fetchOptions.method as string, token)
       const send = early ? () => early.then(reply => (reply === null ? sendNow() : reply as ApiResponse<T>)) : sendNow
       const read = sharedRead(readKey(url, fetchOptions, options), send)
       const reply = await (isProfileRead(url, fetchOptions.method as string) ? trackProfileRead(read) : read)

@@ -12,12 +12,13 @@ afterEach(() => {
 
 describe('the start page reads', () => {
   it.each([
-    ['/', ['/v1/store/categories', '/v1/digital/categories', '/v1/home', '/v1/company']],
-    ['/services/goods/', ['/v1/store/categories', '/v1/home', '/v1/company']],
-    ['/services/goods/12', ['/v1/store/products/12', '/v1/home', '/v1/company']],
-    ['/services/digital/101', ['/v1/digital/services/101', '/v1/home', '/v1/company']],
-    ['/articles/300', ['/v1/articles/300', '/v1/articles/300/comments', '/v1/home', '/v1/company']],
-    ['/wallet', ['/v1/home', '/v1/company']],
+    ['/', ['/v1/store/categories', '/v1/digital/categories', '/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/services/goods/', ['/v1/store/categories', '/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/services/goods/12', ['/v1/store/products/12', '/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/services/digital/101', ['/v1/digital/services/101', '/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/articles/300', ['/v1/articles/300', '/v1/articles/300/comments', '/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/wallet', ['/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/top-up', ['/v1/payments/methods', '/v1/payments/shamcash/config', '/v1/home', '/v1/company', '/v1/wallet/summary']],
     ['/auth/login', []],
     ['/services/goods/0', []],
     ['/services/goods/%2e%2e', []],
@@ -39,12 +40,13 @@ describe('the start page reads', () => {
       '/api/v1/store/categories',
       '/api/v1/home?page=1&limit=8&visitor_uid=vis_test',
       '/api/v1/company',
+      '/api/v1/wallet/summary',
       '/api/v1/store/products?page=1&limit=10&category_id=1&include_children=1&featured=1',
       '/api/v1/store/products?page=1&limit=10&category_id=2&include_children=1&featured=1',
     ])
     // Only the home data is a signed-in read; the goods are public.
-    expect(sent.map(request => request.headers.get('authorization'))).toEqual([null, 'Bearer tok', null, null, null])
-    expect(Object.keys(window.__varekStartReads ?? {})).toContain(startReadKey('/v1/store/products', { featured: 1, include_children: 1, category_id: 2, limit: 10, page: 1 }, ''))
+    expect(sent.map(request => request.headers.get('authorization'))).toEqual([null, 'Bearer tok', null, 'Bearer tok', null, null])
+    expect(Object.keys(window.__varekStartReads ?? {})).toContain(startReadKey({ path: '/v1/store/products', query: { featured: 1, include_children: 1, category_id: 2, limit: 10, page: 1 }, token: '' }))
   })
 })
 
@@ -60,8 +62,20 @@ describe('handing a start read to the app', () => {
     await request('/v1/company', { omitAuth: true })
     expect(sent).toHaveLength(3)
     // A read kept for a token is not another session's.
-    expect(takeStartRead('/v1/home', { page: 1 }, 'other')).toBeNull()
-    expect(takeStartRead('/v1/home', { page: 1 }, 'tok')).not.toBeNull()
+    expect(takeStartRead({ path: '/v1/home', query: { page: 1 }, token: 'other' })).toBeNull()
+    expect(takeStartRead({ path: '/v1/home', query: { page: 1 }, token: 'tok' })).not.toBeNull()
+  })
+
+  it('hands a POST read over only for the same JSON body, and never for a guest', async () => {
+    const { sent } = mockFetch(() => json({ status: true, data: { user: { balance: 20 } } }))
+    sendStartReads([{ path: '/v1/wallet/summary', body: {}, signedIn: true }], '/api', '')
+    expect(sent).toHaveLength(0)
+    sendStartReads([{ path: '/v1/wallet/summary', body: {}, signedIn: true }], '/api', 'tok')
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{}' })
+    expect(sent[0]!.headers.get('content-type')).toBe('application/json')
+    expect(takeStartRead({ path: '/v1/wallet/summary', body: { page: 2 }, token: 'tok' })).toBeNull()
+    expect(takeStartRead({ path: '/v1/wallet/summary', token: 'tok' })).toBeNull()
+    expect(takeStartRead({ path: '/v1/wallet/summary', body: {}, token: 'tok' })).not.toBeNull()
   })
 
   it.each([
@@ -87,6 +101,6 @@ describe('handing a start read to the app', () => {
   it('lets a kept read go stale', () => {
     mockFetch(() => json({}))
     sendStartReads([{ path: '/v1/company' }], '/api', '')
-    expect(takeStartRead('/v1/company', undefined, '', Date.now() + START_READ_MS + 1)).toBeNull()
+    expect(takeStartRead({ path: '/v1/company', token: '' }, Date.now() + START_READ_MS + 1)).toBeNull()
   })
 })

@@ -2,10 +2,10 @@
  * Reads the start page sends itself, before the app's code has arrived
  * (`src/startPage.ts`), handed to the app's first identical read.
  *
- * The start page keeps each read under the API path, its query and the token
- * it was sent with. The app's request function asks here before it sends a
- * GET: a read kept for the same path, query and token, started moments ago
- * and not taken yet, is its answer. A kept read that failed (no network, an
+ * The start page keeps each read under the API path, its query, its body (a
+ * POST read's small JSON record) and the token it was sent with. The app's
+ * request function asks here before it sends a read: one kept for the same
+ * request, started moments ago and not taken yet, is its answer. A kept read that failed (no network, an
  * error status, a body that is not JSON) answers `null`, and the app sends
  * its own request, so every error reaches the screen the usual way.
  *
@@ -31,14 +31,30 @@ declare global {
   }
 }
 
-/** One key per path, query (its order left out) and token. */
-export function startReadKey(path: string, query: StartQuery | undefined, token: string): string {
-  const pairs = Object.entries(query ?? {})
+/**
+ * A read as the app sends it: a GET, or a POST whose body is a small JSON
+ * record (the server's list and summary reads).
+ */
+export interface StartReadRequest {
+  path: string
+  query?: StartQuery
+  /** A POST read's JSON body; none for a GET. */
+  body?: Record<string, unknown>
+  token: string
+}
+
+function sortedPairs(record: Record<string, unknown> | undefined): string {
+  return Object.entries(record ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${key}=${String(value)}`)
+    .map(([key, value]) => `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`)
     .sort()
     .join('&')
-  return `/${path.replace(/^\/+/, '')}?${pairs}\n${token}`
+}
+
+/** One key per method, path, query and body (their order left out) and token. */
+export function startReadKey(read: StartReadRequest): string {
+  const method = read.body ? 'POST' : 'GET'
+  return `${method} /${read.path.replace(/^\/+/, '')}?${sortedPairs(read.query)}\n${read.body ? sortedPairs(read.body) : ''}\n${read.token}`
 }
 
 function kept(): Record<string, StartRead> | null {
@@ -52,9 +68,9 @@ export function keepStartRead(key: string, reply: Promise<unknown>, now = Date.n
   reads[key] = { startedAt: now, taken: false, reply: reply.catch(() => null) }
 }
 
-/** The kept read for this path, query and token, handed once while fresh; null when there is none. */
-export function takeStartRead(path: string, query: StartQuery | undefined, token: string, now = Date.now()): Promise<unknown> | null {
-  const found = kept()?.[startReadKey(path, query, token)]
+/** The kept read for this very request, handed once while fresh; null when there is none. */
+export function takeStartRead(read: StartReadRequest, now = Date.now()): Promise<unknown> | null {
+  const found = kept()?.[startReadKey(read)]
   if (!found || found.taken || now - found.startedAt > START_READ_MS) return null
   found.taken = true
   return found.reply
@@ -63,8 +79,12 @@ export function takeStartRead(path: string, query: StartQuery | undefined, token
 export interface StartReadPlan {
   path: string
   query?: StartQuery
+  /** A POST read's JSON body. */
+  body?: Record<string, unknown>
   /** Sent with the signed-in user's token, when there is one. */
   auth?: boolean
+  /** Only for a signed-in user (a read the server refuses to guests). */
+  signedIn?: boolean
   /** Reads that need this one's reply. */
   then?: (body: unknown) => StartReadPlan[]
 }
@@ -111,11 +131,12 @@ const digitalCatalogue: StartReadPlan = {
   then: () => [{ path: '/v1/digital/services', query: { page: 1, limit: DIGITAL_PAGE_SIZE } }],
 }
 
-/** What the app's frame reads on every screen it draws: the home data and the company record. */
+/** What the app's frame reads on every screen it draws: the home data, the company record and the wallet's summary. */
 function frameReads(context: StartContext): StartReadPlan[] {
   return [
     { path: '/v1/home', query: { ...HOME_FIRST_PAGE, visitor_uid: context.visitorUid() }, auth: true },
     { path: '/v1/company' },
+    { path: '/v1/wallet/summary', body: {}, signedIn: true },
   ]
 }
 
@@ -130,8 +151,11 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
     { path: `/v1/articles/${match[1]}`, query: { visitor_uid: context.visitorUid() }, auth: true },
     { path: `/v1/articles/${match[1]}/comments`, query: ARTICLE_COMMENTS_FIRST_PAGE, auth: true },
   ]],
-  // Signed-in screens whose own first reads are forms: the frame's reads still leave early.
-  [/^\/(?:orders|wallet|top-up|account|support)$/, () => []],
+  [/^\/top-up$/, () => [{ path: '/v1/payments/methods', body: {}, signedIn: true }, { path: '/v1/payments/shamcash/config', body: {}, signedIn: true }]],
+  [/^\/account$/, () => [{ path: '/v1/partners/dashboard', body: {}, signedIn: true }]],
+  // Lists whose first page follows the filters a screen opens with, and the support
+  // client's calls (sent as forms): only the frame's reads leave early.
+  [/^\/(?:orders|wallet|support)$/, () => []],
 ]
 
 /** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */
@@ -149,17 +173,20 @@ export function startReadsOf(pathname: string, context: StartContext): StartRead
 /** Sends the plans' reads (and the reads their replies call for) and keeps each for the app. */
 export function sendStartReads(plans: StartReadPlan[], base: string, token: string, send: typeof fetch = (...args) => fetch(...args)): void {
   for (const plan of plans) {
-    const used = plan.auth ? token : ''
+    if (plan.signedIn && !token) continue
+    const used = plan.auth || plan.signedIn ? token : ''
     const search = new URLSearchParams()
     for (const [key, value] of Object.entries(plan.query ?? {})) {
       if (value !== undefined && value !== null) search.set(key, String(value))
     }
     const address = `${joinApiPath(base, plan.path)}${search.size ? `?${search}` : ''}`
     const headers: Record<string, string> = { Accept: 'application/json' }
+    if (plan.body) headers['Content-Type'] = 'application/json'
     if (used) headers.Authorization = `Bearer ${used}`
+    const init: RequestInit = plan.body ? { method: 'POST', headers, body: JSON.stringify(plan.body) } : { headers }
     // An error reply is read to its end too (else its connection stays busy); the app asks again itself.
-    const reply = send(address, { headers }).then(response => (response.ok ? response.json() as Promise<unknown> : response.text().then(() => null)))
-    keepStartRead(startReadKey(plan.path, plan.query, used), reply)
+    const reply = send(address, init).then(response => (response.ok ? response.json() as Promise<unknown> : response.text().then(() => null)))
+    keepStartRead(startReadKey({ path: plan.path, query: plan.query, body: plan.body, token: used }), reply)
     if (plan.then) {
       const next = plan.then
       void reply.then((body) => {
