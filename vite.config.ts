@@ -87,8 +87,8 @@ function firstScreen(): Plugin {
 }
 
 /**
- * The start page's first reads (src/startPage.ts) run before anything else on
- * the page: the build writes them into the page as one small inline script
+ * The start page's first reads (src/startPage.ts) run as soon as the page is
+ * read: the build writes them into the page as one small inline script
  * (bundled alone, with nothing of the app's libraries), so they leave while
  * the page's other files are still on their way. In development the page
  * loads the same file as a module.
@@ -100,7 +100,10 @@ function startPageReads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const at = html.indexOf('<script type="module"')
+        // After the entry's scripts (they take the first connections: the entry is the longest
+        // download of a cold start), before its style sheet (a script after one waits for it).
+        const sheet = html.indexOf('<link rel="stylesheet"')
+        const at = sheet >= 0 ? sheet : html.indexOf('</head>')
         if (at < 0) return html
         let tag = '<script type="module" src="/src/startPage.ts"></script>'
         if (context.bundle) {
@@ -137,7 +140,7 @@ function contentSecurity(): Plugin {
 const serverPort = Number(process.env.PORT || 3000)
 
 export default defineConfig({
-  plugins: [vue(), preloadArabicFont(), startPageReads(), firstScreen(), contentSecurity()],
+  plugins: [vue(), preloadArabicFont(), firstScreen(), startPageReads(), contentSecurity()],
   // Every component is written with <script setup>: the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

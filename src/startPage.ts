@@ -47,4 +47,6 @@ function startPageReads(): void {
   if (plans.length) sendStartReads(plans, base, token)
 }
 
-startPageReads()
+// A moment later, so the page's own files (asked for by the tags before this one) go first:
+// the entry's script is the longest download of a cold start.
+setTimeout(startPageReads, 0)

@@ -201,9 +201,10 @@ function isProfileRead(url: string, method: string): boolean {
 
 /** The start page's read of this very request (a GET, or a POST read with a JSON record body), if it sent one. */
 function startReadOf(path: string, options: ApiRequestOptions, method: string, token: string): Promise<unknown> | null {
-  if (options.headers || options.submit === true) return null
+  if (options.headers) return null
   const body = options.body
-  if (method === 'GET' ? body !== undefined : method !== 'POST' || !isRecord(body) || isFormData(body)) return null
+  // A GET sent as a form (`submit`) is still a read; a POST form is not.
+  if (method === 'GET' ? body !== undefined : options.submit === true || method !== 'POST' || !isRecord(body) || isFormData(body)) return null
   return takeStartRead({ path, query: options.query as StartQuery | undefined, body: body as Record<string, unknown> | undefined, token: options.omitAuth === true ? '' : token })
 }
 

@@ -153,9 +153,9 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
   ]],
   [/^\/top-up$/, () => [{ path: '/v1/payments/methods', body: {}, signedIn: true }, { path: '/v1/payments/shamcash/config', body: {}, signedIn: true }]],
   [/^\/account$/, () => [{ path: '/v1/partners/dashboard', body: {}, signedIn: true }]],
-  // Lists whose first page follows the filters a screen opens with, and the support
-  // client's calls (sent as forms): only the frame's reads leave early.
-  [/^\/(?:orders|wallet|support)$/, () => []],
+  [/^\/support$/, () => [{ path: '/v1/support/me', signedIn: true }]],
+  // Lists whose first page follows the filters a screen opens with: only the frame's reads leave early.
+  [/^\/(?:orders|wallet)$/, () => []],
 ]
 
 /** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */
