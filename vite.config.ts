@@ -34,35 +34,77 @@ interface BundleChunk {
 
 const { firstRoute } = JSON.parse(readFileSync(new URL('./scripts/first-screen-budget.json', import.meta.url), 'utf8')) as { firstRoute: string[] }
 
+const SHELL = 'src/frame/AppShell.vue'
+
+/**
+ * The screens a phone most often opens on, by address, with the source files
+ * of their frame, screen and route data. The start page asks for their code
+ * beside the entry instead of after it has run. "/" is the first screen the
+ * budget counts (scripts/first-screen-budget.json).
+ */
+const openingScreens: Array<[pattern: string, sources: string[]]> = [
+  ['^/$', firstRoute],
+  ['^/services/goods/?$', [SHELL, 'src/store/StoreCatalogPage.vue']],
+  ['^/services/goods/[1-9][0-9]*/?$', [SHELL, 'src/store/StoreProductPage.vue']],
+  ['^/services/digital/?$', [SHELL, 'src/digital/DigitalServicesPage.vue', 'src/digital/earlyData.ts']],
+  ['^/services/digital/[1-9][0-9]*/?$', [SHELL, 'src/digital/DigitalServicePage.vue', 'src/digital/earlyData.ts']],
+  ['^/articles/[1-9][0-9]*/?$', [SHELL, 'src/home/ArticlePage.vue']],
+  ['^/orders/?$', [SHELL, 'src/store/orders/OrdersPage.vue', 'src/store/orders/earlyData.ts']],
+  ['^/wallet/?$', [SHELL, 'src/wallet/WalletPage.vue', 'src/wallet/earlyData.ts']],
+  ['^/top-up/?$', [SHELL, 'src/wallet/payments/TopUpPage.vue', 'src/wallet/earlyData.ts']],
+  ['^/account/?$', [SHELL, 'src/accounts/AccountPage.vue', 'src/accounts/earlyData.ts']],
+  ['^/support/?$', [SHELL, 'src/support/SupportPage.vue', 'src/support/earlyData.ts']],
+  ['^/auth/login/?$', ['src/accounts/AuthFrame.vue', 'src/accounts/AuthLoginPage.vue']],
+  ['^/welcome/?$', ['src/accounts/WelcomePage.vue']],
+]
+
+function bundleChunks(bundle: Bundle): BundleChunk[] {
+  return Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk')
+}
+
+/** A chunk with its static imports and their styles, less the files in `skip`. */
+function collectFiles(chunks: BundleChunk[], chunk: BundleChunk | undefined, found: Set<string>, skip: Set<string>): void {
+  if (!chunk || found.has(chunk.fileName) || skip.has(chunk.fileName)) return
+  found.add(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css)
+  for (const name of chunk.imports) collectFiles(chunks, chunks.find(item => item.fileName === name), found, skip)
+}
+
+/** The entry with its static imports and styles. */
+function entryFiles(chunks: BundleChunk[]): Set<string> {
+  const entry = new Set<string>()
+  for (const chunk of chunks.filter(item => item.isEntry)) collectFiles(chunks, chunk, entry, new Set())
+  return entry
+}
+
+/** The files of a screen's sources beyond the entry's. */
+function screenFiles(chunks: BundleChunk[], sources: string[], entry: Set<string>): string[] {
+  const found = new Set<string>()
+  for (const src of sources) {
+    const chunk = chunks.find(item => item.facadeModuleId?.endsWith(src)) ?? chunks.find(item => item.moduleIds.some(id => id.endsWith(src)))
+    if (!chunk) throw new Error(`opening screens: ${src} is not in the build`)
+    collectFiles(chunks, chunk, found, entry)
+  }
+  return [...found]
+}
+
 /**
  * The files the first screen ("/") fetches, by group: the entry with its
  * static imports and styles, and the chunks of the first route's screen and
  * frame (listed in scripts/first-screen-budget.json) with theirs.
  */
 function firstScreenFiles(bundle: Bundle): { entry: string[], route: string[] } {
-  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk')
-  const collect = (chunk: BundleChunk | undefined, found: Set<string>, skip: Set<string>) => {
-    if (!chunk || found.has(chunk.fileName) || skip.has(chunk.fileName)) return
-    found.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css)
-    for (const name of chunk.imports) collect(chunks.find(item => item.fileName === name), found, skip)
-  }
-  const entry = new Set<string>()
-  for (const chunk of chunks.filter(item => item.isEntry)) collect(chunk, entry, new Set())
-  const route = new Set<string>()
-  for (const src of firstRoute) {
-    const chunk = chunks.find(item => item.facadeModuleId?.endsWith(src)) ?? chunks.find(item => item.moduleIds.some(id => id.endsWith(src)))
-    if (!chunk) throw new Error(`first screen: ${src} is not in the build`)
-    collect(chunk, route, entry)
-  }
-  return { entry: [...entry], route: [...route] }
+  const chunks = bundleChunks(bundle)
+  const entry = entryFiles(chunks)
+  return { entry: [...entry], route: screenFiles(chunks, firstRoute, entry) }
 }
 
 /**
- * On "/" the start page asks for the first route's chunks beside the entry,
- * not after it has run (its small style files at low priority, after the
- * entry's scripts, since the route waits for them only once the entry runs); the list of the first screen's files is written to
- * .vite/first-screen.json for scripts/first-screen-size.ts (not served).
+ * The start page asks for the opening screen's chunks beside the entry, not
+ * after it has run (their small style files at low priority, after the
+ * entry's scripts, since the route waits for them only once the entry runs).
+ * The list of the first screen's files is written to .vite/first-screen.json
+ * for scripts/first-screen-size.ts (not served).
  */
 function firstScreen(): Plugin {
   return {
@@ -71,10 +113,11 @@ function firstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const { route } = firstScreenFiles((context.bundle ?? {}) as Bundle)
-        if (!route.length) return html
-        const list = JSON.stringify(route.map(file => `/${file}`))
-        const script = `if(location.pathname==='/')for(const f of ${list}){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}`
+        if (!context.bundle) return html
+        const chunks = bundleChunks(context.bundle as Bundle)
+        const entry = entryFiles(chunks)
+        const table = JSON.stringify(openingScreens.map(([pattern, sources]) => [pattern, screenFiles(chunks, sources, entry).map(file => `/${file}`)]))
+        const script = `for(const[r,fs]of ${table})if(new RegExp(r).test(location.pathname)){for(const f of fs){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}break}`
         // After the entry's own files (they come first), before its styles: a script after a style sheet waits for it.
         const at = html.indexOf('<link rel="stylesheet"')
         return at < 0 ? html : `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
