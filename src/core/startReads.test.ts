@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
-import { useApi } from './api'
+import { toFormData, useApi } from './api'
+import { clearSession, startSession } from './session'
 import { sendStartReads, START_READ_MS, startReadKey, startReadsOf, takeStartRead, topCategoryIds } from './startReads'
 
 const context = { visitorUid: () => 'vis_test' }
@@ -8,6 +9,7 @@ const categories = { status: true, data: { items: [{ id: 1, parent_id: null }, {
 
 afterEach(() => {
   delete window.__varekStartReads
+  clearSession()
 })
 
 describe('the start page reads', () => {
@@ -76,6 +78,21 @@ describe('handing a start read to the app', () => {
     expect(takeStartRead({ path: '/v1/wallet/summary', body: { page: 2 }, token: 'tok' })).toBeNull()
     expect(takeStartRead({ path: '/v1/wallet/summary', token: 'tok' })).toBeNull()
     expect(takeStartRead({ path: '/v1/wallet/summary', body: {}, token: 'tok' })).not.toBeNull()
+  })
+
+  it.each([
+    ['a POST read with the same record body', { method: 'POST', body: {} }, true],
+    ['a GET sent as a form', { submit: true }, true],
+    ['a POST sent as a form', { method: 'POST', body: {}, submit: true }, false],
+    ['a multipart body', { method: 'POST', body: toFormData({}) }, false],
+    ['headers of its own', { headers: { 'X-Trace': '1' } }, false],
+  ])('the app takes the kept read for %s: %s', async (_, options, taken) => {
+    startSession('tok', null)
+    const { sent } = mockFetch(() => json({ status: true, data: {} }))
+    const post = (options as { method?: string }).method === 'POST'
+    sendStartReads([{ path: '/v1/wallet/summary', ...(post ? { body: {} } : {}), signedIn: true }], '/api', 'tok')
+    await useApi()('/v1/wallet/summary', { ...options, skipUserSync: true } as Parameters<ReturnType<typeof useApi>>[1])
+    expect(sent).toHaveLength(taken ? 1 : 2)
   })
 
   it.each([
