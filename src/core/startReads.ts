@@ -151,11 +151,10 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
     { path: `/v1/articles/${match[1]}`, query: { visitor_uid: context.visitorUid() }, auth: true },
     { path: `/v1/articles/${match[1]}/comments`, query: ARTICLE_COMMENTS_FIRST_PAGE, auth: true },
   ]],
-  [/^\/top-up$/, () => [{ path: '/v1/payments/methods', body: {}, signedIn: true }, { path: '/v1/payments/shamcash/config', body: {}, signedIn: true }]],
-  [/^\/account$/, () => [{ path: '/v1/partners/dashboard', body: {}, signedIn: true }]],
   [/^\/support$/, () => [{ path: '/v1/support/me', signedIn: true }]],
-  // Lists whose first page follows the filters a screen opens with: only the frame's reads leave early.
-  [/^\/(?:orders|wallet)$/, () => []],
+  // These screens' own first reads leave with the route: measured, taking them early (the lists,
+  // the payment methods, the partner dashboard) made their first drawing one longer task.
+  [/^\/(?:orders|wallet|top-up|account)$/, () => []],
 ]
 
 /** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */
