@@ -4,7 +4,7 @@ import { useRuntimeConfig } from './config'
 import { currentFullPath, currentPath, firstNavigationPending, navigateTo } from './navigation'
 import { isRecord } from './text'
 import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
-import { takeStartRead, type StartQuery } from './startReads'
+import { sortedPairs, takeStartRead, type StartQuery } from './startReads'
 
 export interface ApiRequestOptions {
   method?: string
@@ -152,11 +152,7 @@ const readsInFlight = new Map<string, Promise<unknown>>()
 
 function readKey(url: string, fetchOptions: FetchOptions<'json'>, options: ApiRequestOptions): string | null {
   if (fetchOptions.method !== 'GET' || options.body !== undefined || options.submit === true) return null
-  const query = Object.entries(options.query ?? {})
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${key}=${String(value)}`)
-    .sort()
-    .join('&')
+  const query = sortedPairs(options.query)
   const headers = Object.entries(fetchOptions.headers as Record<string, string>).map(([key, value]) => `${key.toLowerCase()}:${value}`).sort().join('\n')
   return `${url}?${query}\n${headers}`
 }

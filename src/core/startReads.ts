@@ -13,6 +13,7 @@
  * pulls the app's libraries in.
  */
 import { joinApiPath } from './apiAddress'
+import { isRecord } from './text'
 
 export const START_READ_MS = 20_000
 
@@ -43,7 +44,8 @@ export interface StartReadRequest {
   token: string
 }
 
-function sortedPairs(record: Record<string, unknown> | undefined): string {
+/** A query's or a small body's entries as sorted `key=value` pairs (nothing for an empty value). */
+export function sortedPairs(record: Record<string, unknown> | undefined): string {
   return Object.entries(record ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`)
@@ -94,20 +96,16 @@ export interface StartContext {
 }
 
 /** Home sections: the first ten featured products of each top-level category. */
-export const STORE_SECTION_LIMIT = 10
+const STORE_SECTION_LIMIT = 10
 /** The digital catalogue's first page. */
-export const DIGITAL_PAGE_SIZE = 12
+const DIGITAL_PAGE_SIZE = 12
 /** The home's first page of news with the rest of its payload. */
-export const HOME_FIRST_PAGE = { page: 1, limit: 8 }
-export const ARTICLE_COMMENTS_FIRST_PAGE = { page: 1, limit: 10, sort: 'latest' }
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {}
-}
+const HOME_FIRST_PAGE = { page: 1, limit: 8 }
+const ARTICLE_COMMENTS_FIRST_PAGE = { page: 1, limit: 10, sort: 'latest' }
 
 function itemsOf(body: unknown): Array<Record<string, unknown>> {
-  const items = recordOf(recordOf(body).data).items
-  return Array.isArray(items) ? items.map(recordOf) : []
+  const data = isRecord(body) && isRecord(body.data) ? body.data : {}
+  return Array.isArray(data.items) ? data.items.filter(isRecord) : []
 }
 
 /** The top-level categories of a categories reply (no parent, or parent 0). */
@@ -166,8 +164,6 @@ export function startReadsOf(pathname: string, context: StartContext): StartRead
   }
   return []
 }
-
-
 
 /** Sends the plans' reads (and the reads their replies call for) and keeps each for the app. */
 export function sendStartReads(plans: StartReadPlan[], base: string, token: string, send: typeof fetch = (...args) => fetch(...args)): void {
