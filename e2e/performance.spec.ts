@@ -4,8 +4,9 @@ import { signInAs } from './support'
 /**
  * What a cold load costs a phone on slow, paid data: every request a screen
  * needs is sent once, the home fetches no other screen's code before the
- * user moves toward it, and its first product picture arrives without
- * moving anything.
+ * user moves toward it, its first product picture arrives without moving
+ * anything, and the pictures of tiles far from the screen wait until the
+ * customer scrolls toward them.
  */
 
 const screens: Array<{ path: string, signedIn?: boolean }> = [
@@ -100,5 +101,31 @@ test.describe('cold loads', () => {
     await page.waitForLoadState('networkidle')
     const total = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0))
     expect(total).toBeLessThan(0.01)
+  })
+
+  test('the home fetches the pictures of far tiles only when the customer scrolls toward them', async ({ page }) => {
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname
+      if (name.startsWith('/files/products/')) pictures.push(name)
+    })
+    await page.goto('/')
+    const sections = page.locator('.store-category-section')
+    await expect(sections.last().locator('.store-product-card').first()).toBeAttached()
+    await page.waitForLoadState('networkidle')
+    const lastRow = sections.last().locator('.store-category-section-row')
+    const far = lastRow.locator('.store-product-card').last()
+    const farPicture = await far.locator('img').getAttribute('src')
+    expect(farPicture).toBeTruthy()
+    const farPath = new URL(farPicture!, page.url()).pathname
+    // The first rows' near tiles are drawn with the screen; the last row is a few screens down.
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures).not.toContain(farPath)
+
+    const asked = page.waitForRequest(request => new URL(request.url()).pathname === farPath)
+    await lastRow.scrollIntoViewIfNeeded()
+    await far.evaluate(tile => tile.scrollIntoView({ inline: 'center', block: 'nearest' }))
+    await asked
+    await expect.poll(() => far.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
   })
 })

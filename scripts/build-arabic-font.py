@@ -1,8 +1,14 @@
 #!/usr/bin/env python3
 """
-Builds src/assets/fonts/cairo-arabic-figures-wght.woff2: the bundled Cairo
-Arabic file with the digits, spaces and punctuation of the Latin file added,
-so a screen in Arabic with figures needs only this one font file.
+Builds src/assets/fonts/cairo-arabic-figures-wght.woff2: the letters of the
+bundled Cairo Arabic file that Arabic text uses (the Arabic alphabet, its
+marks, Arabic-Indic digits and signs), with the digits, spaces and punctuation
+of the Latin file added, so a screen in Arabic with figures needs only this
+one font file.
+
+The Arabic file's other letters (Persian and Urdu letters, extended digits,
+presentation forms typed as such) go to src/assets/fonts/cairo-arabic-rare-wght.woff2,
+fetched only by a page that shows one of them.
 
 It also cuts src/assets/fonts/cairo-latin-letters-wght.woff2 out of the Latin
 file: the plain Latin letters and signs (A to Z, a to z) with their layout
@@ -25,6 +31,7 @@ ROOT = Path(__file__).resolve().parent.parent
 FILES = ROOT / 'node_modules/@fontsource-variable/cairo/files'
 OUT = ROOT / 'src/assets/fonts/cairo-arabic-figures-wght.woff2'
 LETTERS_OUT = ROOT / 'src/assets/fonts/cairo-latin-letters-wght.woff2'
+RARE_OUT = ROOT / 'src/assets/fonts/cairo-arabic-rare-wght.woff2'
 
 # Digits, spaces and the signs Arabic screens show beside them (prices,
 # phone numbers, dates, percentages, codes, quotes). Any other character still
@@ -36,6 +43,17 @@ FIGURES = (
     + [0x2013, 0x2014, 0x2018, 0x2019, 0x201C, 0x201D, 0x2022, 0x2026]  # – — ‘ ’ “ ” • …
 )
 PREFIX = 'fig.'
+
+# The Arabic characters of Arabic text: comma, semicolon, question mark, the
+# letters, tatweel, the marks, the Arabic-Indic digits and number signs, and
+# the dagger alef. Keep the ranges in src/assets/fonts.css in step.
+ARABIC_COMMON = (
+    [0x060C, 0x061B, 0x061F]
+    + list(range(0x0621, 0x063B))
+    + list(range(0x0640, 0x0656))
+    + list(range(0x0660, 0x066E))
+    + [0x0670]
+)
 
 # The Latin letters and signs the Arabic file leaves out (X is there). Keep the
 # ranges in src/assets/fonts.css in step.
@@ -58,6 +76,19 @@ def with_components(font: TTFont, names: set[str]) -> set[str]:
         if glyph.isComposite():
             todo.extend(component.glyphName for component in glyph.components)
     return found
+
+
+def cut_options() -> subset.Options:
+    options = subset.Options()
+    options.flavor = 'woff2'
+    options.layout_features = ['*']
+    options.name_IDs = ['*']
+    options.notdef_outline = True
+    return options
+
+
+def is_arabic_block(cp: int) -> bool:
+    return 0x0600 <= cp <= 0x08FF or 0xFB50 <= cp <= 0xFEFF or cp >= 0x10000
 
 
 def main() -> None:
@@ -99,20 +130,33 @@ def main() -> None:
     if 'HVAR' in arabic:
         del arabic['HVAR']
 
+    # Only the letters of Arabic text stay (with the glyphs their joining
+    # forms and ligatures reach); the rest of the alphabet is the rare file's.
+    kept = [cp for cp in unicode_cmap(arabic) if not is_arabic_block(cp) or cp in ARABIC_COMMON]
+    cutter = subset.Subsetter(cut_options())
+    cutter.populate(unicodes=kept)
+    cutter.subset(arabic)
+
     OUT.parent.mkdir(parents=True, exist_ok=True)
     arabic.flavor = 'woff2'
     arabic.save(OUT)
-    print(f'{OUT.relative_to(ROOT)}: {len(wanted)} characters added, {OUT.stat().st_size} bytes')
+    print(f'{OUT.relative_to(ROOT)}: {len(wanted)} characters added, {len(kept)} in all, {OUT.stat().st_size} bytes')
+
+
+def arabic_rare() -> None:
+    font = TTFont(FILES / 'cairo-arabic-wght-normal.woff2')
+    rare = [cp for cp in unicode_cmap(font) if is_arabic_block(cp) and cp not in ARABIC_COMMON]
+    cutter = subset.Subsetter(cut_options())
+    cutter.populate(unicodes=rare)
+    cutter.subset(font)
+    font.flavor = 'woff2'
+    font.save(RARE_OUT)
+    print(f'{RARE_OUT.relative_to(ROOT)}: {len(rare)} characters, {RARE_OUT.stat().st_size} bytes')
 
 
 def latin_letters() -> None:
-    options = subset.Options()
-    options.flavor = 'woff2'
-    options.layout_features = ['*']
-    options.name_IDs = ['*']
-    options.notdef_outline = True
     font = TTFont(FILES / 'cairo-latin-wght-normal.woff2')
-    cutter = subset.Subsetter(options)
+    cutter = subset.Subsetter(cut_options())
     cutter.populate(unicodes=LETTERS)
     cutter.subset(font)
     font.flavor = 'woff2'
@@ -122,4 +166,5 @@ def latin_letters() -> None:
 
 if __name__ == '__main__':
     main()
+    arabic_rare()
     latin_letters()
