@@ -15,7 +15,7 @@ let stylesAsked = false
  * once the page has loaded (see App.vue) or with the first toast, whichever
  * comes first. Calling it again asks for nothing.
  */
-export function loadToastStyles(): Promise<void> {
+function loadToastStyles(): Promise<void> {
   if (stylesAsked) return Promise.resolve()
   stylesAsked = true
   return import('vue-sonner/style.css').then(() => undefined, () => {
