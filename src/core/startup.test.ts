@@ -119,18 +119,18 @@ describe('tap to dismiss a toast', () => {
     return element
   }
 
-  it('dismisses the tapped toast only, and leaves its buttons alone', () => {
+  it('dismisses the tapped toast only, and leaves its buttons alone', async () => {
     const dismiss = vi.spyOn(toast, 'dismiss')
     // The toast list runs oldest first; the host marks the newest toast as index 0.
     vi.spyOn(toast, 'getToasts').mockReturnValue([{ id: 'older' }, { id: 'newer' }] as any)
     const front = toastElement(0)
     const back = toastElement(1)
-    dismissToastAt(front.querySelector('p'))
+    await dismissToastAt(front.querySelector('p'))
     expect(dismiss).toHaveBeenLastCalledWith('newer')
-    dismissToastAt(back.querySelector('p'))
+    await dismissToastAt(back.querySelector('p'))
     expect(dismiss).toHaveBeenLastCalledWith('older')
     dismiss.mockClear()
-    dismissToastAt(back.querySelector('button'))
+    await dismissToastAt(back.querySelector('button'))
     expect(dismiss).not.toHaveBeenCalled()
     front.remove()
     back.remove()

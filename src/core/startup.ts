@@ -1,6 +1,5 @@
 import { watch, type App } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
-import { toast } from 'vue-sonner'
 import { BUILD_DEFAULTS } from './config'
 import { isInAppPath, navigateTo } from './navigation'
 import { preloadRoute } from './router'
@@ -120,12 +119,14 @@ declare global {
   }
 }
 
-export function dismissToastAt(target: EventTarget | null): void {
+export async function dismissToastAt(target: EventTarget | null): Promise<void> {
   if (!(target instanceof Element)) return
   if (target.closest('button, a, [data-button], [data-cancel], [data-close-button]')) return
   const element = target.closest('[data-sonner-toast]')
   if (!element || element.getAttribute('data-dismissible') === 'false') return
   const index = Number(element.getAttribute('data-index'))
+  // A toast on screen means the toast library is already in: this asks for no file.
+  const { toast } = await import('vue-sonner')
   // The host numbers its toasts newest first, while its list keeps them oldest first.
   const current = toast.getToasts()
     .filter(item => !(item as { dismiss?: boolean }).dismiss && !(item as { delete?: boolean }).delete)
@@ -138,7 +139,9 @@ export function dismissToastAt(target: EventTarget | null): void {
 export const toastDismissOnTapPlugin: StartupStep = () => {
   if (window.__varekToastDismissOnClickBound) return
   window.__varekToastDismissOnClickBound = true
-  document.addEventListener('click', event => dismissToastAt(event.target))
+  document.addEventListener('click', (event) => {
+    dismissToastAt(event.target).catch(() => {})
+  })
 }
 
 type PushStart = () => Promise<{ pushStartPlugin: StartupStep }>

@@ -1,5 +1,12 @@
-import { toast } from 'vue-sonner'
+import { computed, markRaw, shallowRef } from 'vue'
+import type { Component } from 'vue'
+import type { toast as sonnerToast } from 'vue-sonner'
 import { apiErrorText, isNetworkFailure, OFFLINE_SUBMIT_TEXT } from '@/core/api'
+
+/** The toast library's calls, as the mounted host hands them over. */
+export type ToastApi = Pick<typeof sonnerToast, 'success' | 'error' | 'info'>
+type ToastKind = keyof ToastApi
+interface WaitingToast { kind: ToastKind, text: string, key?: string }
 
 let stylesAsked = false
 
@@ -8,17 +15,63 @@ let stylesAsked = false
  * once the page has loaded (see App.vue) or with the first toast, whichever
  * comes first. Calling it again asks for nothing.
  */
-export function loadToastStyles(): void {
-  if (stylesAsked) return
+function loadToastStyles(): Promise<void> {
+  if (stylesAsked) return Promise.resolve()
   stylesAsked = true
-  void import('vue-sonner/style.css').catch(() => {
+  return import('vue-sonner/style.css').then(() => undefined, () => {
     stylesAsked = false
   })
 }
 
-const shown = <T>(show: () => T): T => {
-  loadToastStyles()
-  return show()
+/** The host component once its code is in; App.vue renders it. */
+const host = shallowRef<Component>()
+export const toastHost = computed(() => host.value)
+let hostLoading: Promise<void> | undefined
+/** The library's calls once the host is mounted and listening; until then toasts wait. */
+let api: ToastApi | undefined
+const waiting: WaitingToast[] = []
+
+/**
+ * The toast library and its host are not on the first screen either: they
+ * come with the first toast or a moment after the page has loaded, whichever
+ * is first. A load that fails (no connection) is tried again by the next toast.
+ */
+export function loadToastHost(): Promise<void> {
+  hostLoading ??= Promise.all([import('./ToastHost.vue'), loadToastStyles()]).then(
+    ([loaded]) => {
+      host.value = markRaw(loaded.default)
+    },
+    () => {
+      hostLoading = undefined
+    },
+  )
+  return hostLoading
+}
+
+function show(api: ToastApi, { kind, text, key }: WaitingToast): void {
+  if (key) api[kind](text, { id: key })
+  else api[kind](text)
+}
+
+/**
+ * Called by the host once it has mounted: the library hands a toast only to
+ * a host already listening, so the toasts asked for meanwhile are shown now,
+ * in the order they were asked for, and later ones go straight through.
+ */
+export function toastHostReady(ready: ToastApi): void {
+  api = ready
+  for (const item of waiting.splice(0)) show(ready, item)
+}
+
+/** Called by the host as it goes: toasts wait again for the next one. */
+export function toastHostGone(): void {
+  api = undefined
+}
+
+const ask = (kind: ToastKind) => (text: string, key?: string): void => {
+  if (api) return show(api, { kind, text, key })
+  waiting.push({ kind, text, key })
+  void loadToastHost()
 }
 
 /**
@@ -27,9 +80,9 @@ const shown = <T>(show: () => T): T => {
  * control in a row do not stack toasts down over the screen's own buttons.
  */
 export const notify = {
-  success: (text: string, key?: string) => shown(() => (key ? toast.success(text, { id: key }) : toast.success(text))),
-  error: (text: string, key?: string) => shown(() => (key ? toast.error(text, { id: key }) : toast.error(text))),
-  info: (text: string, key?: string) => shown(() => (key ? toast.info(text, { id: key }) : toast.info(text))),
+  success: ask('success'),
+  error: ask('error'),
+  info: ask('info'),
 }
 
 /**

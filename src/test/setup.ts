@@ -1,8 +1,22 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { clearCookieRefs } from '@/core/cookies'
 import { resetPagedLists } from '@/core/pagedList'
 import { clearAllState } from '@/core/state'
+
+// The app's toasts wait for their host, which a test does not mount: the toast
+// library (the test file's mock of it, if it has one) is handed over at once,
+// so that a toast asked for in a test is shown, or seen by the mock, at once.
+// Imported here, not above, so that the test file's own mocks are in place.
+beforeAll(async () => {
+  const [{ toast }, kit] = await Promise.all([import('vue-sonner'), import('@/kit/toast')])
+  try {
+    kit.toastHostReady(toast)
+  }
+  catch {
+    // a test file that mocks the toasts themselves has no host to stand in for
+  }
+})
 
 // No test reaches a real network: a request nobody mocked fails at once.
 beforeEach(() => {
