@@ -209,7 +209,7 @@ describe('push code at start', () => {
     const started = vi.fn()
     const load = vi.fn(async () => ({ pushStartPlugin: started }))
     clearSession()
-    pushOnSessionPlugin(load)({} as never)
+    pushOnSessionPlugin(load, () => true)({} as never)
     await nextTick()
     expect(load).not.toHaveBeenCalled()
 
@@ -224,10 +224,18 @@ describe('push code at start', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('is never fetched in a browser, where no push service exists', async () => {
+    const load = vi.fn(async () => ({ pushStartPlugin: vi.fn() }))
+    startSession('token-1', null)
+    pushOnSessionPlugin(load, () => false)({} as never)
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+  })
+
   it('is asked for again at the next session when fetching it failed', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ pushStartPlugin: vi.fn() })
     startSession('token-1', null)
-    pushOnSessionPlugin(load)({} as never)
+    pushOnSessionPlugin(load, () => true)({} as never)
     await flushPromises()
     clearSession()
     startSession('token-2', null)

@@ -149,10 +149,12 @@ type PushStart = () => Promise<{ pushStartPlugin: StartupStep }>
 /**
  * Start-up step: the push code loads with the first session (at start or at
  * a sign-in) and from then on follows every later one; a visitor's first
- * screen never fetches it.
+ * screen never fetches it, nor does a browser, where there is no push
+ * service to register with.
  */
-export function pushOnSessionPlugin(load: PushStart = () => import('./usePushNotifications')): StartupStep {
+export function pushOnSessionPlugin(load: PushStart = () => import('./usePushNotifications'), onPhone: () => boolean = isNativeApp): StartupStep {
   return (context) => {
+    if (!onPhone()) return
     let asked = false
     watch(currentSessionToken, (token) => {
       if (!token || asked) return
