@@ -36,6 +36,20 @@ describe('formatAmount', () => {
   ])('%j shows %j', (value, shown) => {
     expect(formatAmount(value)).toBe(shown)
   })
+
+  it('writes every amount as the device\'s "en-US" number formatting does', () => {
+    const reference = (value: number) => {
+      const digits = Number.isInteger(value) ? 0 : Math.abs(value) < 10 ? 4 : 2
+      const shown = new Intl.NumberFormat('en-US', { maximumFractionDigits: digits }).format(value)
+      return shown === '-0' ? '0' : shown
+    }
+    // Halves at each rounding place, cents, tiny and huge values, both signs.
+    const edges = [0.00005, 0.00015, 1.005, 2.675, 9.99995, 9.99994, 10.005, 999.995, 999999.995, 0.1 + 0.2, 1e15 + 0.5, 5e20, 1e21, 123456789012.345]
+    let seed = 7
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    const values = [...edges, ...Array.from({ length: 3000 }, (_, index) => (random() - 0.5) * 10 ** (index % 10) * (index % 3 === 0 ? 1 : random()))]
+    for (const value of [...values, ...values.map(value => -value)]) expect(formatAmount(value), String(value)).toBe(reference(value))
+  })
 })
 
 describe('formatMoney', () => {

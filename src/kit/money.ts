@@ -26,6 +26,46 @@ function formatter(digits: number): Intl.NumberFormat {
   return found
 }
 
+/** Outside these sizes a number's text has an exponent: the device's number formatting takes over. */
+const PLAIN_FROM = 1e-6
+const PLAIN_BELOW = 1e21
+
+/** The decimal digits of `digits` plus one in the last place ("0999" gives "1000"). */
+function plusOne(digits: string): string {
+  const chars = digits.split('')
+  for (let index = chars.length - 1; index >= 0; index -= 1) {
+    if (chars[index] !== '9') {
+      chars[index] = String(Number(chars[index]) + 1)
+      return chars.join('')
+    }
+    chars[index] = '0'
+  }
+  return `1${chars.join('')}`
+}
+
+/**
+ * The "en-US" form of `amount` with up to `digits` fraction digits, written
+ * by hand: the device's number formatting is slow to start on a phone (the
+ * first price of the home would wait for it). Like that formatting, it
+ * rounds the number's shortest decimal text half away from zero (211.345
+ * shows 211.35), groups by thousands and drops trailing zeros.
+ */
+function plainAmount(amount: number, digits: number): string {
+  const size = Math.abs(amount)
+  let [whole = '0', fraction = ''] = size >= PLAIN_FROM ? String(size).split('.') : ['0']
+  if (fraction.length > digits) {
+    let kept = whole + fraction.slice(0, digits)
+    if (fraction.charCodeAt(digits) >= 53) kept = plusOne(kept)
+    whole = kept.slice(0, kept.length - digits) || '0'
+    fraction = kept.slice(kept.length - digits)
+  }
+  fraction = fraction.replace(/0+$/, '')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const text = fraction ? `${grouped}.${fraction}` : grouped
+  // A tiny debt rounds to nothing: show 0, not −0.
+  return amount < 0 && /[1-9]/.test(text) ? `-${text}` : text
+}
+
 /**
  * The display form of a value: whole numbers without fraction digits; up to
  * 4 fraction digits below 10 in size (debts included: −3.14159 shows
@@ -35,8 +75,8 @@ function formatter(digits: number): Intl.NumberFormat {
 export function formatAmount(value: unknown): string {
   const amount = toAmount(value)
   const digits = Number.isInteger(amount) ? 0 : Math.abs(amount) < 10 ? 4 : 2
+  if (Math.abs(amount) < PLAIN_BELOW) return plainAmount(amount, digits)
   const shown = formatter(digits).format(amount)
-  // A tiny debt rounds to nothing: show 0, not −0.
   return shown === '-0' ? '0' : shown
 }
 

@@ -25,6 +25,20 @@ describe('server dates', () => {
     expect(getTimestamp('soon')).toBe(0)
   })
 
+  it('reads the device zone only when a date is shown, and afresh after each call', () => {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+    const reads = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+    const { getTimestamp, formatDate, clientTimeZone } = useDateFormat()
+    expect(getTimestamp('2024-05-01')).toBe(Date.UTC(2024, 4, 1))
+    expect(reads).not.toHaveBeenCalled()
+    expect(formatDate('2024-05-01', { year: 'numeric' }, '', 'en-GB')).toBe('2024')
+    expect(clientTimeZone.value).toBe(zone)
+    expect(reads).toHaveBeenCalledTimes(1)
+    clientTimeZone.value = 'Asia/Tokyo'
+    expect(useDateFormat().clientTimeZone.value).toBe(zone)
+    expect(reads).toHaveBeenCalledTimes(2)
+  })
+
   it('shows a UTC date in the device time zone', () => {
     const { formatDate, clientTimeZone } = useDateFormat()
     clientTimeZone.value = 'Asia/Damascus'

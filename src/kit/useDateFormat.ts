@@ -1,3 +1,4 @@
+import { customRef, type Ref } from 'vue'
 import { useState } from '@/core/state'
 
 export const CLIENT_TIME_ZONE_KEY = 'client-time-zone'
@@ -35,14 +36,31 @@ export function isEmptyDateValue(value: unknown): boolean {
   return value === undefined || value === null || value === 0 || (typeof value === 'string' && value.trim() === '')
 }
 
+/**
+ * Whether the device's zone is to be read again before it is next used. The
+ * first reading builds the device's date formatting, which costs a slow phone
+ * a long moment, so a screen that asks for the date store and shows no date
+ * (the home reads only timestamps) never pays for it.
+ */
+let zoneStale = true
+
 export function useDateFormat() {
-  const clientTimeZone = useState<string>(CLIENT_TIME_ZONE_KEY, deviceTimeZone)
+  const zone = useState<string>(CLIENT_TIME_ZONE_KEY, () => '')
 
   function refreshClientTimeZone(): string {
-    clientTimeZone.value = deviceTimeZone()
-    return clientTimeZone.value
+    zone.value = deviceTimeZone()
+    zoneStale = false
+    return zone.value
   }
-  refreshClientTimeZone()
+  // Each call follows the device again: its zone is read afresh when next used.
+  zoneStale = true
+  const clientTimeZone: Ref<string> = customRef(() => ({
+    get: () => (zoneStale || !zone.value ? refreshClientTimeZone() : zone.value),
+    set: (value: string) => {
+      zone.value = value
+      zoneStale = false
+    },
+  }))
 
   function formatDate(value: unknown, options?: Intl.DateTimeFormatOptions, fallback = DATE_FALLBACK, locale = 'ar-SY'): string {
     if (isEmptyDateValue(value)) return fallback
