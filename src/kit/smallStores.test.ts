@@ -43,6 +43,9 @@ describe('server dates', () => {
     const { formatDate, clientTimeZone } = useDateFormat()
     clientTimeZone.value = 'Asia/Damascus'
     expect(formatDate('2024-05-01', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, '', 'en-GB')).toBe('03:00')
+    // The same format in another zone is not the first one's formatter again.
+    clientTimeZone.value = 'Asia/Tokyo'
+    expect(formatDate('2024-05-01', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, '', 'en-GB')).toBe('09:00')
   })
 })
 

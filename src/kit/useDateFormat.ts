@@ -44,6 +44,19 @@ export function isEmptyDateValue(value: unknown): boolean {
  */
 let zoneStale = true
 
+/** Formatters by locale, zone and options: making one is slow on a phone, and a list shows many dates alike. */
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function dateFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}\n${JSON.stringify(options)}`
+  let found = formatters.get(key)
+  if (!found) {
+    found = new Intl.DateTimeFormat(locale, options)
+    formatters.set(key, found)
+  }
+  return found
+}
+
 export function useDateFormat() {
   const zone = useState<string>(CLIENT_TIME_ZONE_KEY, () => '')
 
@@ -67,7 +80,7 @@ export function useDateFormat() {
     const date = parseServerDate(value)
     if (!date) return String(value)
     try {
-      return new Intl.DateTimeFormat(locale, { timeZone: clientTimeZone.value, ...(options ?? {}) }).format(date)
+      return dateFormatter(locale, { timeZone: clientTimeZone.value, ...(options ?? {}) }).format(date)
     }
     catch {
       return String(value)
