@@ -11,8 +11,8 @@ export const CUSTOMER = { phone: '+963944123456', password: 'Varek@2026' }
 export const PARTNER = { phone: '+963933456789', password: 'Varek@2026' }
 export const OTP = '123456'
 
-export async function testServer(env: Record<string, string> = {}) {
-  let now = Date.parse('2026-03-01T10:00:00Z')
+export async function testServer(env: Record<string, string> = {}, start = '2026-03-01T10:00:00Z') {
+  let now = Date.parse(start)
   const settings = loadSettings({ VAREK_OTP_RESEND_SECONDS: '30', VAREK_DIST_DIR: '/nonexistent/varek-dist', ...env })
   const db = createDb(settings, { now: () => now })
   const app = await buildServer(settings, db)

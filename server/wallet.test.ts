@@ -32,6 +32,14 @@ describe('wallet', () => {
     expect((await call(app, post('/api/v1/wallet/history', token, { date: '01/03/2026' }))).status).toBe(422)
   })
 
+  it('has movements today in Damascus just after its midnight too', async () => {
+    const start = '2026-03-01T21:10:00Z'
+    const { app } = await testServer({}, start)
+    const token = await signIn(app)
+    const today = await call(app, post('/api/v1/wallet/history', token, { page: 1, limit: 20, category: '', date: damascusToday(Date.parse(start)) }))
+    expect(today.body.data.items).toHaveLength(3)
+  })
+
   it('transfers balance to another user and refuses what it cannot do', async () => {
     const { app } = await testServer()
     const token = await signIn(app)

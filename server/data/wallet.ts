@@ -7,7 +7,7 @@
  * all, so both read the same entries.
  *
  * A demo account's ledger is laid out on first use for one run, backwards
- * from the server's start (so "today" always holds some) and from its
+ * from the server's start (so "today" in Damascus always holds some) and from its
  * balance now, and opens with the top-up that brought the money in: its
  * movements add up to its balance. An account made by registration starts
  * with none. Amounts are US dollars.
@@ -117,9 +117,13 @@ function entryOf(source: LedgerSource, movement: Movement, n: number, amount: nu
 
 function build(user: DbUser, now: number): LedgerEntry[] {
   const slots: Slot[] = []
-  // Wallet movements: three today, then every eight hours or so.
+  // Wallet movements: three today in Damascus (half an hour apart, closer
+  // when the day there began less than three hours ago), then every eight
+  // hours or so.
+  const sinceDayStart = (now + DAMASCUS_OFFSET_MS) % DAY
+  const todayStep = Math.min(1800_000, Math.floor(sinceDayStart / 6))
   for (let n = 0; n < WALLET_ROWS_PER_USER; n += 1) {
-    slots.push({ source: 'wallet', n, at: n < 3 ? now - (n * 2 + 1) * 1800_000 : now - (n * 8 + (n % 3)) * HOUR })
+    slots.push({ source: 'wallet', n, at: n < 3 ? now - (n * 2 + 1) * todayStep - n : now - (n * 8 + (n % 3)) * HOUR })
   }
   // Balance-log entries: every other day.
   for (let n = 0; n < BALANCE_LOG_ROWS_PER_USER; n += 1) {
