@@ -116,8 +116,19 @@ test('a product: options, quantity up to the stock, slider, zoom viewer, heart, 
   await gallery.getByRole('button', { name: 'تكبير الصورة 4' }).click()
   const viewer = page.getByRole('dialog', { name: 'سامسونج جالاكسي S24 الترا' })
   await expect(viewer.getByRole('img')).toBeVisible()
+  // A step in the viewer goes straight to the next picture, not through the ones in between.
+  await viewer.getByRole('img').evaluate((picture) => {
+    const shown: string[] = []
+    ;(window as unknown as { __viewerShown: string[] }).__viewerShown = shown
+    new MutationObserver(() => shown.push(picture.getAttribute('src') ?? '')).observe(picture, { attributeFilter: ['src'] })
+  })
+  const trackSettled = page.locator('.store-product-track').evaluate(track => new Promise<void>((resolve) => {
+    track.addEventListener('scrollend', () => resolve(), { once: true })
+  }))
   await viewer.getByRole('button', { name: 'التالي' }).click()
   await expect(page.getByText('1 / 4')).toBeVisible()
+  await trackSettled
+  expect(await page.evaluate(() => (window as unknown as { __viewerShown: string[] }).__viewerShown)).toHaveLength(1)
   await page.mouse.move(195, 400)
   await viewer.locator('.store-viewer-frame').dispatchEvent('wheel', { deltaY: -200 })
   await expect(viewer.getByRole('img')).toHaveAttribute('style', /scale\(1\.15\)/)
