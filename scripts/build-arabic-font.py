@@ -143,25 +143,25 @@ def main() -> None:
     print(f'{OUT.relative_to(ROOT)}: {len(wanted)} characters added, {len(kept)} in all, {OUT.stat().st_size} bytes')
 
 
-def arabic_rare() -> None:
-    font = TTFont(FILES / 'cairo-arabic-wght-normal.woff2')
-    rare = [cp for cp in unicode_cmap(font) if is_arabic_block(cp) and cp not in ARABIC_COMMON]
+def cut(source: str, unicodes: list[int], out: Path) -> None:
+    """Writes the characters `unicodes` of the bundled file `source`, with their layout features, to `out`."""
+    font = TTFont(FILES / source)
     cutter = subset.Subsetter(cut_options())
-    cutter.populate(unicodes=rare)
+    cutter.populate(unicodes=unicodes)
     cutter.subset(font)
     font.flavor = 'woff2'
-    font.save(RARE_OUT)
-    print(f'{RARE_OUT.relative_to(ROOT)}: {len(rare)} characters, {RARE_OUT.stat().st_size} bytes')
+    font.save(out)
+    print(f'{out.relative_to(ROOT)}: {len(unicodes)} characters, {out.stat().st_size} bytes')
+
+
+def arabic_rare() -> None:
+    source = 'cairo-arabic-wght-normal.woff2'
+    rare = [cp for cp in unicode_cmap(TTFont(FILES / source)) if is_arabic_block(cp) and cp not in ARABIC_COMMON]
+    cut(source, rare, RARE_OUT)
 
 
 def latin_letters() -> None:
-    font = TTFont(FILES / 'cairo-latin-wght-normal.woff2')
-    cutter = subset.Subsetter(cut_options())
-    cutter.populate(unicodes=LETTERS)
-    cutter.subset(font)
-    font.flavor = 'woff2'
-    font.save(LETTERS_OUT)
-    print(f'{LETTERS_OUT.relative_to(ROOT)}: {len(LETTERS)} characters, {LETTERS_OUT.stat().st_size} bytes')
+    cut('cairo-latin-wght-normal.woff2', LETTERS, LETTERS_OUT)
 
 
 if __name__ == '__main__':
