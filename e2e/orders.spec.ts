@@ -108,8 +108,8 @@ test.describe('orders', () => {
     await page.getByRole('button', { name: 'الخدمات الرقمية', exact: true }).click()
     await page.getByRole('button', { name: 'عرض كل الأيام' }).click()
     await expect(page.getByRole('button', { name: 'الرجوع إلى اليوم' })).toHaveAttribute('aria-pressed', 'true')
-    const all = await digitalList(page).count()
-    expect(all).toBeGreaterThan(2)
+    // Every day's orders arrive after the switch: wait for them, not for the day's list still showing.
+    await expect.poll(() => digitalList(page).count()).toBeGreaterThan(2)
     await pick(page, 'الحالة', 'مرفوض')
     await expect(digitalList(page)).toHaveCount(1)
     await expect(digitalList(page).first()).toContainText('مرفوض')
