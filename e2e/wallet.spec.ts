@@ -114,9 +114,18 @@ test.describe('wallet', () => {
   })
 
   test('a transfer is checked, refused with the server\'s message, then sent once and seen by both users', async ({ page }) => {
+    // The sender is an account of its own, funded by the demo customer through
+    // the same transfer: other tests spend from the demo accounts meanwhile.
     const receiver = await registerFreshUser(page.request, 'سامر الخطيب')
-    const token = await signInAs(page, 'customer')
-    const before = await balanceOf(page.request, token)
+    const sender = await registerFreshUser(page.request, 'رامي النجار')
+    const funded = await page.request.post('/api/v1/wallet/transfer', {
+      data: { phone: sender.phone, amount: 10 },
+      headers: { authorization: `Bearer ${await tokenOf(page.request, DEMO.customer)}` },
+    })
+    expect(funded.ok()).toBeTruthy()
+    await useSession(page.context(), sender.token, `http://localhost:${PORT}`)
+    const before = await balanceOf(page.request, sender.token)
+    expect(before).toBe(10)
     const transfers: string[] = []
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/wallet/transfer')) transfers.push(request.postData() || '')
