@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+import { expectAccessible, networkQuiet, registerFreshUser, settleAnimations, signInAs, useSession } from './support'
 
 const SHOTS = process.env.STORE_SHOTS === '1'
 
@@ -7,10 +7,10 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return
   for (const theme of ['light', 'dark']) {
     await page.evaluate(value => document.documentElement.setAttribute('data-theme', value), theme)
-    await page.waitForTimeout(150)
+    await settleAnimations(page)
     await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png` })
     await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, area.scrollHeight))
-    await page.waitForTimeout(150)
+    await settleAnimations(page)
     await page.screenshot({ path: `/tmp/i12-${name}-${theme}-end.png` })
     await page.locator('.app-shell-scroll').evaluate(area => area.scrollTo(0, 0))
   }
@@ -114,8 +114,8 @@ test('with shipping: one provider chosen by itself, a quote per choice, cash onl
 
   await page.goto('/checkout')
   await expect(page.getByRole('button', { name: 'شركة الشحن: شركة القدموس للنقل' })).toBeVisible()
-  // No quote until a zone and a method are chosen.
-  await page.waitForTimeout(300)
+  // No quote until a zone and a method are chosen: the page has started and asks for nothing more.
+  await networkQuiet(page)
   expect(quotes).toHaveLength(0)
   await page.getByPlaceholder('أدخل المدينة').fill('حمص')
   await page.getByPlaceholder('أدخل العنوان').fill('الإنشاءات - شارع الحضارة')

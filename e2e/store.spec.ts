@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from './support'
+import { expectAccessible, settleAnimations } from './support'
 
 const SHOTS = process.env.STORE_SHOTS === '1'
 
@@ -13,7 +13,7 @@ async function shot(page: Page, name: string) {
     await page.evaluate((value) => {
       document.documentElement.setAttribute('data-theme', value)
     }, theme)
-    await page.waitForTimeout(150)
+    await settleAnimations(page)
     await page.screenshot({ path: `/tmp/i12-${name}-${theme}.png` })
   }
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
