@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+import { expectAccessible, loginToken, registerFreshUser, settleAnimations, useSession } from './support'
 
 const shots = process.env.VAREK_SHOTS === '1'
 
@@ -14,10 +14,26 @@ async function shoot(page: Page, name: string) {
     await page.evaluate((value) => {
       document.documentElement.setAttribute('data-theme', value)
     }, theme)
-    await page.waitForTimeout(120)
+    await settleAnimations(page)
     await page.screenshot({ path: `/tmp/i13-${name}-${theme}.png` })
   }
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
+}
+
+/**
+ * Signs in an account of its own, funded by a transfer from the demo customer:
+ * other tests spend from the demo accounts meanwhile, and a service's wait
+ * between two orders belongs to the account that ordered.
+ */
+async function signInFunded(page: Page, baseURL: string, amount = 20): Promise<string> {
+  const fresh = await registerFreshUser(page.request)
+  const funded = await page.request.post('/api/v1/wallet/transfer', {
+    data: { phone: fresh.phone, amount },
+    headers: { authorization: `Bearer ${await loginToken(page.request)}` },
+  })
+  expect(funded.ok()).toBeTruthy()
+  await useSession(page.context(), fresh.token, baseURL)
+  return fresh.token
 }
 
 async function walletBalance(page: Page, token: string): Promise<number> {
@@ -195,8 +211,8 @@ test('an id that is not a positive whole number shows the error screen', async (
   await expectAccessible(page, 'service not found')
 })
 
-test('a purchase with enough balance runs the progress dialog, succeeds and lowers the balance by the server\'s price', async ({ page }) => {
-  const token = await signInAs(page, 'partner')
+test('a purchase with enough balance runs the progress dialog, succeeds and lowers the balance by the server\'s price', async ({ page, baseURL }) => {
+  const token = await signInFunded(page, baseURL!)
   const before = await walletBalance(page, token)
   let orders = 0
   page.on('request', (request) => {
@@ -263,8 +279,8 @@ test('a balance below the price opens the low-balance dialog with its top-up lin
   expect(orders).toBe(0)
 })
 
-test('a second order inside the wait of a service shows how long to wait', async ({ page }) => {
-  await signInAs(page)
+test('a second order inside the wait of a service shows how long to wait', async ({ page, baseURL }) => {
+  await signInFunded(page, baseURL!)
   await page.goto('/services/digital/102')
   await page.getByPlaceholder('أدخل الكمية').fill('5')
   await page.getByPlaceholder('أدخل رقم الهاتف').fill('0933123456')
