@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectAccessible, signInAs } from './support'
+import { expectAccessible, networkQuiet, signInAs } from './support'
 
 test.describe('start page and screens', () => {
   test('serves the start page with its configuration at "/" and at a deep path with a query', async ({ page, request }) => {
@@ -39,8 +39,9 @@ test.describe('start page and screens', () => {
     })
     await page.goto('/auth/login')
     await page.getByLabel('رقم الهاتف').fill('0944 123 456')
+    // The typed digits are laid out and every font file that layout asks for has come.
+    await networkQuiet(page)
     await page.evaluate(() => document.fonts.ready)
-    await page.waitForTimeout(300)
     expect(fonts).toEqual([expect.stringMatching(/^\/assets\/cairo-arabic-figures-wght-.*\.woff2$/)])
   })
 
