@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, registerFreshUser, useSession } from './support'
+import { expectAccessible, networkQuiet, registerFreshUser, useSession } from './support'
 
 /** Seeded news: 300 has a gallery and no comments; 299 has a page and a half of comments with support answers. */
 const GALLERY = 300
@@ -71,7 +71,9 @@ test.describe('news article', () => {
     await page.goto(`/articles/${GALLERY}`)
     await expect(page.getByText('نص المقال الآمن')).toBeVisible()
     await expect(page.locator('.article-body a', { hasText: 'رابط' })).not.toHaveAttribute('href', /javascript/)
-    await page.waitForTimeout(500)
+    // Every picture of the body has had its try (a broken one runs its error handler then) and nothing more is asked for.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.article-body img')].every(image => image.complete))
+    await networkQuiet(page)
     expect(ran).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
     const body = page.locator('.article-body')
