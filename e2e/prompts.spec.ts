@@ -1,8 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from './support'
+import { expectAccessible, networkQuiet } from './support'
 
 const MODE_HEADER = 'x-varek-app-version-mode'
 const PROMO_TITLE = 'يمكنك شحن رصيدك داخل التطبيق'
+/** The app's own waits, once its frame is up: before the version check, before the payment prompt. */
+const VERSION_CHECK_DELAY_MS = 850
+const PROMO_DELAY_MS = 650
+
+/**
+ * Carries the page's clock past one of the app's waits (the clock is the
+ * page's own, installed before the first load) and lets whatever fired then
+ * finish asking the server, so that a check for what did not happen comes
+ * after the moment it would have happened.
+ */
+async function pastTheAppsWait(page: Page, ms: number) {
+  await page.clock.runFor(ms)
+  await networkQuiet(page)
+}
 
 /** Counts the version checks the page sends. */
 function countVersionChecks(page: Page) {
@@ -27,6 +41,7 @@ test.describe('optional update', () => {
 
   test('offers the update and "لاحقاً" puts it off for the run', async ({ page }) => {
     const checks = countVersionChecks(page)
+    await page.clock.install()
     await page.goto('/')
     const dialog = page.getByRole('dialog', { name: 'تحديث جديد متوفر' })
     await expect(dialog.getByRole('heading', { name: 'تحديث جديد متوفر' })).toBeVisible()
@@ -42,7 +57,8 @@ test.describe('optional update', () => {
 
     await moveInApp(page, '/auth/login')
     await moveInApp(page, '/')
-    await page.waitForTimeout(1200)
+    // A check the moves set going would have gone out by now.
+    await pastTheAppsWait(page, VERSION_CHECK_DELAY_MS)
     await expect(page.getByRole('dialog')).toBeHidden()
     expect(checks.count).toBe(1)
   })
@@ -98,6 +114,10 @@ test.describe('forced update', () => {
 test.describe('payment-methods prompt', () => {
   const launchCount = (page: Page) => page.evaluate(() => localStorage.getItem('varek-payment-methods-promo-open-count'))
 
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install()
+  })
+
   /** Starts the app (a first load, else a reload) and waits until it has counted the launch. */
   async function launch(page: Page, expectedCount: number, path = '/') {
     if (expectedCount === 1) await page.goto(path)
@@ -109,7 +129,8 @@ test.describe('payment-methods prompt', () => {
   test('shows on the third launch and leads to the top-up screen', async ({ page }) => {
     for (const count of [1, 2]) {
       await launch(page, count)
-      await page.waitForTimeout(900)
+      // The launch is counted as the prompt's wait starts: past it, a prompt due now would be on screen.
+      await pastTheAppsWait(page, PROMO_DELAY_MS)
       await expect(page.getByText(PROMO_TITLE)).toBeHidden()
     }
 
@@ -125,16 +146,24 @@ test.describe('payment-methods prompt', () => {
   })
 
   test('"عدم الظهور مرة أخرى" keeps it away for good', async ({ page }) => {
+    // Six starts of the app, each past its after-load wait.
+    test.setTimeout(45_000)
     for (const count of [1, 2, 3]) await launch(page, count)
     await page.getByRole('button', { name: 'عدم الظهور مرة أخرى' }).click()
     await expect(page.getByText(PROMO_TITLE)).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('varek-payment-methods-promo-dismissed'))).toBe('1')
 
     for (let i = 0; i < 3; i++) {
+      // A dismissed prompt counts nothing: the frame's parts being up shows the launch has gone by,
+      // its code answered and the version check, which starts with it and waits longer, answered too.
+      const promoCode = page.waitForResponse(response => /\/assets\/AppPaymentMethodsPromoModal-[^/]*\.js$/.test(response.url()))
+      const versionCheck = page.waitForResponse(response => new URL(response.url()).pathname === '/api/v1/app/version')
       await page.reload()
       await expect(page.getByRole('link', { name: 'الرئيسية' }).first()).toBeVisible()
-      await page.waitForTimeout(900)
+      await Promise.all([promoCode, versionCheck])
+      await pastTheAppsWait(page, PROMO_DELAY_MS)
       await expect(page.getByText(PROMO_TITLE)).toBeHidden()
+      expect(await launchCount(page)).toBe('3')
     }
     expect(await launchCount(page)).toBe('3')
   })
@@ -143,7 +172,7 @@ test.describe('payment-methods prompt', () => {
     await launch(page, 1)
     await launch(page, 2)
     await launch(page, 3, '/auth/login')
-    await page.waitForTimeout(1000)
+    await pastTheAppsWait(page, PROMO_DELAY_MS)
     await expect(page.getByText(PROMO_TITLE)).toBeHidden()
     await moveInApp(page, '/')
     await expect(page.getByText(PROMO_TITLE)).toBeVisible()
