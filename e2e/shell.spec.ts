@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { expectAccessible, networkQuiet, signInAs } from './support'
+import { expectAccessible, networkQuiet, settleAnimations, signInAs } from './support'
 
 const DOWNLOAD_URL = 'https://apps.varek.dev/apps/varek'
 
@@ -252,8 +252,8 @@ test('the first screen leaves the drawer out until it opens and asks for the pag
   page.on('request', request => asked.push(new URL(request.url()).pathname))
   await page.goto('/')
   await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
-  // Well past the screen's own start, still before the page is idle.
-  await page.waitForTimeout(1200)
+  // The screen has started and asks for nothing more.
+  await networkQuiet(page)
   expect(asked.filter(path => path === '/logo.png')).toHaveLength(1)
   expect(asked.filter(path => /AppShellDrawer/.test(path))).toEqual([])
   await openDrawer(page)
@@ -277,10 +277,11 @@ test.describe('pictures of the frame', () => {
       await expect(page.getByTestId('bell-badge')).toBeVisible()
       await page.screenshot({ path: `${SHOTS}/shell-${theme}.png` })
       await openDrawer(page)
-      await page.waitForTimeout(400)
+      await settleAnimations(page)
       await page.screenshot({ path: `${SHOTS}/shell-drawer-${theme}.png` })
       await drawer(page).getByRole('button', { name: /عملة العرض/ }).click()
-      await page.waitForTimeout(400)
+      await expect(page.getByRole('dialog', { name: 'اختيار العملة' }).getByText('1$ = 118 ل.س')).toBeVisible()
+      await settleAnimations(page)
       await page.screenshot({ path: `${SHOTS}/shell-currency-${theme}.png` })
     })
   }
@@ -293,7 +294,8 @@ test.describe('pictures of the frame', () => {
     const cdp = await page.context().newCDPSession(page)
     await touch(cdp, 'touchStart', 195, 260)
     for (let y = 270; y <= 480; y += 15) await touch(cdp, 'touchMove', 195, y)
-    await page.waitForTimeout(200)
+    await expect(page.locator('.app-pull-refresh')).toHaveClass(/is-ready/)
+    await settleAnimations(page)
     await page.screenshot({ path: `${SHOTS}/shell-pull.png` })
     await touch(cdp, 'touchEnd')
   })
