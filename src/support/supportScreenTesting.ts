@@ -58,8 +58,8 @@ export async function mountScreen(path: string) {
     { path: '/support', component: Screen, meta: { layout: 'shell', settings: { hideNav: false } } },
   ], createMemoryHistory())
   await router.push(path)
-  const App = defineComponent({ setup: () => () => h('div', [h((router.currentRoute.value.matched[0]!.components!.default) as never)]) })
-  const wrapper = mount(App, { global: { plugins: [router] } })
+  // The component the router matched for the address, as the app would draw it.
+  const wrapper = mount(router.currentRoute.value.matched[0]!.components!.default as never, { global: { plugins: [router] } })
   mounted.push({ unmount: () => wrapper.exists() && wrapper.unmount() })
   await flushPromises()
   return { ...parts, router, wrapper }
