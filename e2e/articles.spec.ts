@@ -82,16 +82,23 @@ test.describe('news article', () => {
   })
 
   test('likes follow the visitor, and the home news shows the new count', async ({ page }) => {
+    // Other visitors like the same article meanwhile: the count shown is the one each reply brings.
+    const likeReply = () => page.waitForResponse(response => response.url().includes(`/api/v1/articles/${GALLERY}/like`))
+    const countOf = async (reply: ReturnType<typeof likeReply>) => String((await (await reply).json()).data.likes_count)
     await page.goto(`/articles/${GALLERY}`)
     const like = page.getByRole('button', { name: /إعجاب/ })
     const before = Number(await like.locator('.article-count').textContent())
+    const liked = likeReply()
     await like.click()
     await expect(page.getByRole('button', { name: /أعجبك/ })).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByRole('button', { name: /أعجبك/ }).locator('.article-count')).toHaveText(String(before + 1))
+    const afterLike = await countOf(liked)
+    expect(Number(afterLike)).toBeGreaterThan(before)
+    await expect(page.getByRole('button', { name: /أعجبك/ }).locator('.article-count')).toHaveText(afterLike)
     await page.reload()
     await expect(page.getByRole('button', { name: /أعجبك/ })).toBeVisible()
+    const unliked = likeReply()
     await page.getByRole('button', { name: /أعجبك/ }).click()
-    await expect(page.getByRole('button', { name: /إعجاب/ }).locator('.article-count')).toHaveText(String(before))
+    await expect(page.getByRole('button', { name: /إعجاب/ }).locator('.article-count')).toHaveText(await countOf(unliked))
   })
 
   test('comments page in on scroll, change order, and a signed-in reader adds and deletes their own', async ({ page }) => {
@@ -109,17 +116,20 @@ test.describe('news article', () => {
     await expect(commentItems(page).first().locator('.article-comment-body').first()).not.toHaveText(first ?? '')
 
     await page.getByRole('button', { name: 'الأحدث' }).click()
+    // Other readers comment on the same article meanwhile: the count shown is the one each reply brings.
     const count = page.locator('.article-comments-count')
-    const shownBefore = Number((await count.textContent())?.match(/\d+/)?.[0])
+    const countReply = (method: string) => page.waitForResponse(response => response.request().method() === method && /\/api\/v1\/articles\/(\d+\/)?comments/.test(response.url()))
+    const countOf = async (reply: ReturnType<typeof countReply>) => String((await (await reply).json()).data.comments_count)
     await page.getByRole('button', { name: 'إرسال التعليق' }).click()
     await expect(page.getByText('اكتب تعليقك أولاً')).toBeVisible()
     const typed = 'مقال مفيد، شكراً لفريق فاريك'
     await page.locator('#article-comment-input').fill(typed)
     await expect(page.getByText(`${typed.length} / 1000`)).toBeVisible()
+    const added = countReply('POST')
     await page.getByRole('button', { name: 'إرسال التعليق' }).click()
     await expect(page.getByText('تم إضافة تعليقك')).toBeVisible()
     await expect(commentItems(page).first()).toContainText('مقال مفيد، شكراً لفريق فاريك')
-    await expect(count).toContainText(String(shownBefore + 1))
+    await expect(count).toHaveText(new RegExp(`\\b${await countOf(added)}\\b`))
     await expect(page.locator('#article-comment-input')).toHaveValue('')
     await expectAccessible(page, 'article comments')
 
@@ -127,14 +137,15 @@ test.describe('news article', () => {
     const dialog = page.getByRole('dialog', { name: 'حذف التعليق' })
     await expect(dialog.getByText('هل تريد حذف هذا التعليق من المقال؟')).toBeVisible()
     await expectAccessible(page, 'delete dialog')
+    const removed = countReply('DELETE')
     await dialog.getByRole('button', { name: 'حذف التعليق' }).click()
     await expect(page.getByText('تم حذف التعليق')).toBeVisible()
     await expect(dialog).toBeHidden()
-    await expect(count).toContainText(String(shownBefore))
+    await expect(count).toHaveText(new RegExp(`\\b${await countOf(removed)}\\b`))
   })
 
   test('a comment sent without a connection stays typed and goes once the connection is back', async ({ page, context }) => {
-    await signInFresh(page, 'كنان العمر')
+    const account = await signInFresh(page, 'كنان العمر')
     // Start-up loads (version check, wallet, the article's second read) finish before the connection goes.
     const settled = page.waitForResponse(response => response.url().includes('/api/v1/app/version'))
     await page.goto(`/articles/${GALLERY}`)
@@ -147,9 +158,16 @@ test.describe('news article', () => {
     await expect(page).toHaveURL(new RegExp(`/articles/${GALLERY}$`))
     await expect(page.locator('#article-comment-input')).toHaveValue('هل الفرع مفتوح يوم الجمعة؟')
     await context.setOffline(false)
+    const sent = page.waitForResponse(response => response.request().method() === 'POST' && response.url().includes(`/api/v1/articles/${GALLERY}/comments`))
     await page.getByRole('button', { name: 'إرسال التعليق' }).click()
-    await expect(commentItems(page)).toHaveCount(1)
-    await expect(commentItems(page).first()).toContainText('هل الفرع مفتوح يوم الجمعة؟')
+    // The reader's own comments carry a delete button; another run's comments may stand beside them.
+    const own = commentItems(page).filter({ has: page.getByRole('button', { name: 'حذف' }) })
+    await expect(own).toHaveCount(1)
+    await expect(own.first()).toContainText('هل الفرع مفتوح يوم الجمعة؟')
+    // The article goes back to having no comments, as the guest's walk expects.
+    const posted = (await (await sent).json()).data
+    const removed = await page.request.delete(`/api/v1/articles/comments/${posted.id}`, { headers: { authorization: `Bearer ${account.token}` } })
+    expect(removed.ok()).toBeTruthy()
   })
 
   test('customer support answers a comment; customers get no answer form', async ({ page }) => {
