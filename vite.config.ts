@@ -5,7 +5,11 @@ import { build, type Plugin, type Rollup } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { startPagePolicy, withPolicyMeta } from './scripts/contentSecurity.ts'
 
-/** Asks the browser for the Arabic font with the first request instead of after the styles. */
+/**
+ * Asks the browser for the Arabic font with the first request instead of after the styles, at
+ * the top of the page: on a phone's few connections to one server, a request asked later waits
+ * behind the scripts and the start reads, and every word of the first screen waits for it.
+ */
 function preloadArabicFont(): Plugin {
   return {
     name: 'varek-preload-arabic-font',
@@ -15,7 +19,7 @@ function preloadArabicFont(): Plugin {
       handler(_html, context) {
         const font = Object.keys(context.bundle ?? {}).find(name => /cairo-arabic-figures-wght.*\.woff2$/.test(name))
         if (!font) return []
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: '' }, injectTo: 'head' }]
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: '' }, injectTo: 'head-prepend' }]
       },
     },
   }
@@ -194,9 +198,21 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       preserveEntrySignatures: false,
-      // On a phone every file is a round trip: shared pieces under 8 kB (a lucide
-      // icon, a small store) are copied into the chunks that use them.
-      output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } },
+      output: {
+        codeSplitting: {
+          // On a phone every file is a round trip: shared pieces under 8 kB (a lucide
+          // icon, a small store) are copied into the chunks that use them.
+          inlineChunks: { maxSize: 8192 },
+          // The start-up code comes as three files of 12 to 31 kB instead of one of 62 kB:
+          // on a slow link each connection's sending window starts small and grows with
+          // every round trip, so three connections fill the line sooner than one, and the
+          // start-up code no longer ends last behind the screen's smaller files.
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]/ },
+            { name: 'lib', test: /node_modules[\\/](vue-router|unhead|@unhead|ofetch|ufo|destr|@capacitor[\\/]core)[\\/]/ },
+          ],
+        },
+      },
     },
     // Flags stay separate files so a screen fetches only the flags it shows.
     assetsInlineLimit: (file: string) => (file.includes('flag-icons') ? false : undefined),
