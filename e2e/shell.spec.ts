@@ -252,9 +252,11 @@ test('the first screen leaves the drawer out until it opens and asks for the pag
   page.on('request', request => asked.push(new URL(request.url()).pathname))
   await page.goto('/')
   await expect(page.getByRole('tablist', { name: 'أقسام الصفحة الرئيسية' })).toBeVisible()
-  // The screen has started and asks for nothing more.
+  // The screen has started, set its page icon a moment later, and asks for nothing more.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/logo.png')
   await networkQuiet(page)
   expect(asked.filter(path => path === '/logo.png')).toHaveLength(1)
+  expect(asked).not.toContain('/favicon.ico')
   expect(asked.filter(path => /AppShellDrawer/.test(path))).toEqual([])
   await openDrawer(page)
   expect(asked.filter(path => /\/assets\/AppShellDrawer-.*\.(js|css)$/.test(path))).toHaveLength(2)
