@@ -28,7 +28,7 @@ function startPageReads(): void {
   const config = window.__VAREK_CONFIG__ ?? parseConfigBlock(document.getElementById(CONFIG_ELEMENT_ID)?.textContent ?? '')
   const token = cookieToken()
   let visitorUid = ''
-  const plans = startReadsOf(location.pathname, { visitorUid: () => (visitorUid ||= storedVisitorUid()) })
+  const plans = startReadsOf(location.pathname, { visitorUid: () => (visitorUid ||= storedVisitorUid()), search: location.search })
   const base = resolveApiBase(typeof config.apiBase === 'string' ? config.apiBase : '', location.hostname)
   if (plans.length) sendStartReads(plans, base, token)
 }

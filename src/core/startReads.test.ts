@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
 import { toFormData, useApi } from './api'
+import { localDay } from './day'
 import { clearSession, startSession } from './session'
 import { sendStartReads, START_READ_MS, startReadKey, startReadsOf, takeStartRead, topCategoryIds } from './startReads'
 
@@ -26,6 +27,18 @@ describe('the start page reads', () => {
     ['/services/goods/%2e%2e', []],
   ])('plans %s', (path, expected) => {
     expect(startReadsOf(path, context).map(plan => plan.path)).toEqual(expected)
+  })
+
+  it.each([
+    ['', ['/v1/digital/orders/my-list', '/v1/store/orders/my-list']],
+    ['?type=goods', ['/v1/store/orders/my-list']],
+    ['?type=digital', ['/v1/digital/orders/my-list']],
+  ])('plans the orders lists of /orders%s under the filters the screen opens with', (search, lists) => {
+    const plans = startReadsOf('/orders', { ...context, search })
+    expect(plans.map(plan => plan.path)).toEqual([...lists, '/v1/home', '/v1/company', '/v1/wallet/summary'])
+    for (const plan of plans.slice(0, lists.length)) expect(plan.signedIn).toBe(true)
+    const digital = plans.find(plan => plan.path === '/v1/digital/orders/my-list')
+    if (digital) expect(digital.body).toEqual({ page: 1, limit: 10, search: '', status_filter: 'all', date: localDay() })
   })
 
   it('reads the top-level categories of a reply, whatever shape the parent takes', () => {

@@ -13,6 +13,7 @@
  * pulls the app's libraries in.
  */
 import { joinApiPath } from './apiAddress'
+import { localDay } from './day'
 import { isRecord } from './text'
 
 export const START_READ_MS = 20_000
@@ -93,6 +94,8 @@ export interface StartReadPlan {
 
 export interface StartContext {
   visitorUid: () => string
+  /** The address's query (the start page's `location.search`). */
+  search?: string
 }
 
 /** Home sections: the first ten featured products of each top-level category. */
@@ -102,6 +105,8 @@ const DIGITAL_PAGE_SIZE = 12
 /** The home's first page of news with the rest of its payload. */
 const HOME_FIRST_PAGE = { page: 1, limit: 8 }
 const ARTICLE_COMMENTS_FIRST_PAGE = { page: 1, limit: 10, sort: 'latest' }
+/** The orders screen's first page of each list, under the filters it opens with. */
+const ORDERS_FIRST_PAGE = { page: 1, limit: 10, search: '' }
 
 function itemsOf(body: unknown): Array<Record<string, unknown>> {
   const data = isRecord(body) && isRecord(body.data) ? body.data : {}
@@ -129,6 +134,15 @@ const digitalCatalogue: StartReadPlan = {
   then: () => [{ path: '/v1/digital/services', query: { page: 1, limit: DIGITAL_PAGE_SIZE } }],
 }
 
+/** The orders screen's two lists, or the one tab its address names ("?type=goods" or "digital"). */
+function ordersLists(context: StartContext): StartReadPlan[] {
+  const type = new URLSearchParams(context.search ?? '').get('type')
+  const reads: StartReadPlan[] = []
+  if (type !== 'goods') reads.push({ path: '/v1/digital/orders/my-list', body: { ...ORDERS_FIRST_PAGE, status_filter: 'all', date: localDay() }, signedIn: true })
+  if (type !== 'digital') reads.push({ path: '/v1/store/orders/my-list', body: { ...ORDERS_FIRST_PAGE, order_status: 'all', payment_status: 'all' }, signedIn: true })
+  return reads
+}
+
 /** What the app's frame reads on every screen it draws: the home data, the company record and the wallet's summary. */
 function frameReads(context: StartContext): StartReadPlan[] {
   return [
@@ -150,9 +164,11 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
     { path: `/v1/articles/${match[1]}/comments`, query: ARTICLE_COMMENTS_FIRST_PAGE, auth: true },
   ]],
   [/^\/support$/, () => [{ path: '/v1/support/me', signedIn: true }]],
-  // These screens' own first reads leave with the route: measured, taking them early (the lists,
-  // the payment methods, the partner dashboard) made their first drawing one longer task.
-  [/^\/(?:orders|wallet|top-up|account)$/, () => []],
+  [/^\/orders$/, (_match, context) => ordersLists(context)],
+  // These screens' own first reads leave with the route: measured, taking them early (the
+  // wallet's list, the payment methods, the partner dashboard) made their first drawing one
+  // longer task for no earlier largest paint.
+  [/^\/(?:wallet|top-up|account)$/, () => []],
 ]
 
 /** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */

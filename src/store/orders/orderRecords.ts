@@ -244,11 +244,8 @@ export function paymentTone(paymentStatus: unknown): PaymentTone {
   return 'pending'
 }
 
-/** Today on the device's calendar, as YYYY-MM-DD. */
-export function localDay(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+// The start page asks for the day's digital orders with the same day.
+export { localDay } from '@/core/day'
 
 /** The rate of the orders screen: 1 for dollars, else the currency's `exchange` when it is a positive number. */
 export function orderRate(code: string, currency: Currency | null | undefined): number | null {
