@@ -21,7 +21,7 @@ describe('the start page reads', () => {
     ['/services/digital/101', ['/v1/digital/services/101', '/v1/home', '/v1/company', '/v1/wallet/summary']],
     ['/articles/300', ['/v1/articles/300', '/v1/articles/300/comments', '/v1/home', '/v1/company', '/v1/wallet/summary']],
     ['/wallet', ['/v1/home', '/v1/company', '/v1/wallet/summary']],
-    ['/top-up', ['/v1/home', '/v1/company', '/v1/wallet/summary']],
+    ['/top-up', ['/v1/payments/methods', '/v1/payments/shamcash/config', '/v1/home', '/v1/company', '/v1/wallet/summary']],
     ['/auth/login', []],
     ['/services/goods/0', []],
     ['/services/goods/%2e%2e', []],

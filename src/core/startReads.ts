@@ -165,10 +165,12 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
   ]],
   [/^\/support$/, () => [{ path: '/v1/support/me', signedIn: true }]],
   [/^\/orders$/, (_match, context) => ordersLists(context)],
+  // The payment methods (guests see them too) and the ShamCash card's settings.
+  [/^\/top-up$/, () => [{ path: '/v1/payments/methods', body: {}, auth: true }, { path: '/v1/payments/shamcash/config', body: {}, signedIn: true }]],
   // These screens' own first reads leave with the route: measured, taking them early (the
-  // wallet's list, the payment methods, the partner dashboard) made their first drawing one
-  // longer task for no earlier largest paint.
-  [/^\/(?:wallet|top-up|account)$/, () => []],
+  // wallet's list, the partner dashboard) made their first drawing one longer task for no
+  // earlier largest paint.
+  [/^\/(?:wallet|account)$/, () => []],
 ]
 
 /** The first reads of the screen at `pathname` (a trailing slash aside); none for any other screen. */
