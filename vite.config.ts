@@ -16,10 +16,11 @@ function preloadArabicFont(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const font = Object.keys(context.bundle ?? {}).find(name => /cairo-arabic-figures-wght.*\.woff2$/.test(name))
-        if (!font) return []
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${font}`, crossorigin: '' }, injectTo: 'head-prepend' }]
+        if (!font) return html
+        // Right after the page's title: after its character set and policy, before any script.
+        return html.replace('</title>', `</title>\n    <link rel="preload" as="font" type="font/woff2" href="/${font}" crossorigin="">`)
       },
     },
   }
