@@ -63,6 +63,18 @@ describe('the start page reads', () => {
     expect(sent.map(request => request.headers.get('authorization'))).toEqual([null, 'Bearer tok', null, 'Bearer tok', null, null])
     expect(Object.keys(window.__varekStartReads ?? {})).toContain(startReadKey({ path: '/v1/store/products', query: { featured: 1, include_children: 1, category_id: 2, limit: 10, page: 1 }, token: '' }))
   })
+
+  it.each([
+    ['a customer', { is_support_agent: false }, ['/api/v1/support/my-conversations']],
+    ['an agent', { is_support_agent: '1' }, []],
+  ])('asks for %s\'s first conversations once the support status answers', async (_who, me, lists) => {
+    const { sent } = mockFetch(request => json(request.path.endsWith('/support/me') ? { status: true, data: me } : { status: true, data: {} }))
+    sendStartReads(startReadsOf('/support', context), '/api', 'tok')
+    await flush()
+    await flush()
+    expect(sent.map(request => request.url).filter(url => url.includes('/support/'))).toEqual(['/api/v1/support/me', ...lists])
+    if (lists.length) expect(Object.keys(window.__varekStartReads ?? {})).toContain(startReadKey({ path: '/v1/support/my-conversations', body: { limit: 20, page: 1 }, token: 'tok' }))
+  })
 })
 
 describe('handing a start read to the app', () => {

@@ -14,6 +14,7 @@
  */
 import { joinApiPath } from './apiAddress'
 import { localDay } from './day'
+import { readFlag } from './flags'
 import { isRecord } from './text'
 
 export const START_READ_MS = 20_000
@@ -105,6 +106,8 @@ const DIGITAL_PAGE_SIZE = 12
 /** The home's first page of news with the rest of its payload. */
 const HOME_FIRST_PAGE = { page: 1, limit: 8 }
 const ARTICLE_COMMENTS_FIRST_PAGE = { page: 1, limit: 10, sort: 'latest' }
+/** A support conversation list's page. */
+const SUPPORT_LIST_LIMIT = 20
 /** The orders screen's first page of each list, under the filters it opens with. */
 const ORDERS_FIRST_PAGE = { page: 1, limit: 10, search: '' }
 
@@ -132,6 +135,16 @@ const storeCategories: StartReadPlan = {
 const digitalCatalogue: StartReadPlan = {
   path: '/v1/digital/categories',
   then: () => [{ path: '/v1/digital/services', query: { page: 1, limit: DIGITAL_PAGE_SIZE } }],
+}
+
+/** The support status, then a customer's first page of conversations (an agent's screen reads others). */
+const supportStatus: StartReadPlan = {
+  path: '/v1/support/me',
+  signedIn: true,
+  then: body => {
+    const data = isRecord(body) ? (isRecord(body.data) ? body.data : body) : {}
+    return readFlag(data.is_support_agent) ? [] : [{ path: '/v1/support/my-conversations', body: { page: 1, limit: SUPPORT_LIST_LIMIT }, signedIn: true }]
+  },
 }
 
 /** The orders screen's two lists, or the one tab its address names ("?type=goods" or "digital"). */
@@ -163,7 +176,7 @@ const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) =
     { path: `/v1/articles/${match[1]}`, query: { visitor_uid: context.visitorUid() }, auth: true },
     { path: `/v1/articles/${match[1]}/comments`, query: ARTICLE_COMMENTS_FIRST_PAGE, auth: true },
   ]],
-  [/^\/support$/, () => [{ path: '/v1/support/me', signedIn: true }]],
+  [/^\/support$/, () => [supportStatus]],
   [/^\/orders$/, (_match, context) => ordersLists(context)],
   // The payment methods (guests see them too) and the ShamCash card's settings.
   [/^\/top-up$/, () => [{ path: '/v1/payments/methods', body: {}, auth: true }, { path: '/v1/payments/shamcash/config', body: {}, signedIn: true }]],

@@ -54,7 +54,8 @@ export const LIST_LIMIT = 20
 
 export const request = storeRequest()
 
-export type SupportRequestOptions = Pick<ApiRequestOptions, 'method' | 'body' | 'query' | 'omitAuth'>
+/** Every support request is sent as a form (`submit`) unless it says otherwise. */
+export type SupportRequestOptions = Pick<ApiRequestOptions, 'method' | 'body' | 'query' | 'omitAuth' | 'submit' | 'background'>
 
 /** The first text of the reply's `message`, `error`, `data.message`, `data.error`, else the fixed text. */
 export function supportErrorText(reply: unknown, fallback: string): string {
@@ -82,10 +83,10 @@ export function assertSupportSuccess<T>(reply: ApiResponse<T>, fallback: string)
  */
 export async function supportRequest(action: string, options: SupportRequestOptions = {}, failure = 'تعذر تنفيذ الطلب'): Promise<ApiResponse> {
   const reply = await request()(`/v1/support/${action}`, {
+    submit: true,
     ...options,
     skipAuthRedirect: true,
     skipUserSync: true,
-    submit: true,
   })
   return assertSupportSuccess(reply, failure)
 }
@@ -103,7 +104,9 @@ function conversationList(action: string, key: string, paginationKey: string, fa
       const call = asking ?? newCall()
       asking = null
       try {
-        const reply = await supportRequest(action, { method: 'POST', body: { page, limit: call.limit ?? limit } }, failure)
+        // A read, not a form: like a form it keeps the screen (and what is typed there) when the
+        // network is gone, and it may take the page's own early read of the first page.
+        const reply = await supportRequest(action, { method: 'POST', body: { page, limit: call.limit ?? limit }, submit: false, background: true }, failure)
         const result = normalizeConversationList(reply)
         call.result = result
         return { rows: result.items, hasMore: result.pagination.has_more, total: result.pagination.total, extra: { pagination: result.pagination, call } }
