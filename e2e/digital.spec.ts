@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, loginToken, registerFreshUser, settleAnimations, useSession } from './support'
+import { expectAccessible, registerFreshUser, settleAnimations, signInFunded, useSession } from './support'
 
 const shots = process.env.VAREK_SHOTS === '1'
 
@@ -18,22 +18,6 @@ async function shoot(page: Page, name: string) {
     await page.screenshot({ path: `/tmp/i13-${name}-${theme}.png` })
   }
   await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'))
-}
-
-/**
- * Signs in an account of its own, funded by a transfer from the demo customer:
- * other tests spend from the demo accounts meanwhile, and a service's wait
- * between two orders belongs to the account that ordered.
- */
-async function signInFunded(page: Page, baseURL: string, amount = 20): Promise<string> {
-  const fresh = await registerFreshUser(page.request)
-  const funded = await page.request.post('/api/v1/wallet/transfer', {
-    data: { phone: fresh.phone, amount },
-    headers: { authorization: `Bearer ${await loginToken(page.request)}` },
-  })
-  expect(funded.ok()).toBeTruthy()
-  await useSession(page.context(), fresh.token, baseURL)
-  return fresh.token
 }
 
 async function walletBalance(page: Page, token: string): Promise<number> {
@@ -211,8 +195,8 @@ test('an id that is not a positive whole number shows the error screen', async (
   await expectAccessible(page, 'service not found')
 })
 
-test('a purchase with enough balance runs the progress dialog, succeeds and lowers the balance by the server\'s price', async ({ page, baseURL }) => {
-  const token = await signInFunded(page, baseURL!)
+test('a purchase with enough balance runs the progress dialog, succeeds and lowers the balance by the server\'s price', async ({ page }) => {
+  const token = await signInFunded(page, 20)
   const before = await walletBalance(page, token)
   let orders = 0
   page.on('request', (request) => {
@@ -279,8 +263,8 @@ test('a balance below the price opens the low-balance dialog with its top-up lin
   expect(orders).toBe(0)
 })
 
-test('a second order inside the wait of a service shows how long to wait', async ({ page, baseURL }) => {
-  await signInFunded(page, baseURL!)
+test('a second order inside the wait of a service shows how long to wait', async ({ page }) => {
+  await signInFunded(page, 20)
   await page.goto('/services/digital/102')
   await page.getByPlaceholder('أدخل الكمية').fill('5')
   await page.getByPlaceholder('أدخل رقم الهاتف').fill('0933123456')

@@ -50,6 +50,22 @@ export async function registerFreshUser(request: APIRequestContext, name = 'مس
 }
 
 /**
+ * Signs in an account of its own, funded by a transfer from the demo customer:
+ * other tests spend from the demo accounts meanwhile, and a service's wait
+ * between two orders belongs to the account that ordered. Gives its token.
+ */
+export async function signInFunded(page: Page, amount: number, name?: string): Promise<string> {
+  const fresh = await registerFreshUser(page.request, name)
+  const funded = await page.request.post('/api/v1/wallet/transfer', {
+    data: { phone: fresh.phone, amount },
+    headers: { authorization: `Bearer ${await loginToken(page.request)}` },
+  })
+  expect(funded.ok()).toBeTruthy()
+  await useSession(page.context(), fresh.token, test_baseURL(page))
+  return fresh.token
+}
+
+/**
  * Waits until the page has stopped talking to the server: nothing in flight
  * for `quietMs` (bounded by `limitMs`). For checks that something is NOT
  * asked for once a step is done; unlike the load state "networkidle" it also

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+import { DEMO, expectAccessible, registerFreshUser, signInAs, signInFunded, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i10'
 const PORT = process.env.PORT || '4173'
@@ -114,17 +114,9 @@ test.describe('wallet', () => {
   })
 
   test('a transfer is checked, refused with the server\'s message, then sent once and seen by both users', async ({ page }) => {
-    // The sender is an account of its own, funded by the demo customer through
-    // the same transfer: other tests spend from the demo accounts meanwhile.
     const receiver = await registerFreshUser(page.request, 'سامر الخطيب')
-    const sender = await registerFreshUser(page.request, 'رامي النجار')
-    const funded = await page.request.post('/api/v1/wallet/transfer', {
-      data: { phone: sender.phone, amount: 10 },
-      headers: { authorization: `Bearer ${await tokenOf(page.request, DEMO.customer)}` },
-    })
-    expect(funded.ok()).toBeTruthy()
-    await useSession(page.context(), sender.token, `http://localhost:${PORT}`)
-    const before = await balanceOf(page.request, sender.token)
+    const sender = await signInFunded(page, 10, 'رامي النجار')
+    const before = await balanceOf(page.request, sender)
     expect(before).toBe(10)
     const transfers: string[] = []
     page.on('request', (request) => {

@@ -244,8 +244,6 @@ export function paymentTone(paymentStatus: unknown): PaymentTone {
   return 'pending'
 }
 
-// The start page asks for the day's digital orders with the same day.
-export { localDay } from '@/core/day'
 
 /** The rate of the orders screen: 1 for dollars, else the currency's `exchange` when it is a positive number. */
 export function orderRate(code: string, currency: Currency | null | undefined): number | null {

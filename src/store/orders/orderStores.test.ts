@@ -3,7 +3,7 @@ import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
 import { resetUserState } from '@/core/state'
 import { useDigitalOrders } from './useDigitalOrders'
 import { useStoreOrders } from './useStoreOrders'
-import { localDay } from './orderRecords'
+import { localDay } from '@/core/day'
 
 const bodyOf = (request: SentRequest) => JSON.parse(String(request.body))
 const digitalRow = (id: number, extra: Record<string, unknown> = {}) => ({ id, order_uid: `DG-${id}`, name: `طلب ${id}`, price: 2, ...extra })

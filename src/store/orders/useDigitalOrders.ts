@@ -5,7 +5,8 @@ import { readFlag } from '@/core/flags'
 import { readPageReply, usePagedList } from '@/core/pagedList'
 import { onUserReset, useUserState } from '@/core/state'
 import { isRecord } from '@/core/text'
-import { localDay, normalizeDigitalOrder, readDigitalOrderDetails, type DigitalOrder, type DigitalOrderDetails } from './orderRecords'
+import { localDay } from '@/core/day'
+import { normalizeDigitalOrder, readDigitalOrderDetails, type DigitalOrder, type DigitalOrderDetails } from './orderRecords'
 
 export const DIGITAL_ORDERS_KEYS = {
   list: 'digital-orders-list',
