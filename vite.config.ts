@@ -202,8 +202,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // On a phone every file is a round trip: shared pieces under 8 kB (a lucide
-          // icon, a small store) are copied into the chunks that use them.
-          inlineChunks: { maxSize: 8192 },
+          // icon, a small store) are copied into the chunks that use them. The money
+          // display rules (about 5 kB of source with their notes, in twenty screens) stay
+          // copied too: the home's prices would otherwise wait on a file of their own.
+          inlineChunks: { maxSize: 8192, maxDuplicatedSize: 60 * 1024 },
           // The start-up code comes as three files of 12 to 31 kB instead of one of 62 kB:
           // on a slow link each connection's sending window starts small and grows with
           // every round trip, so three connections fill the line sooner than one, and the

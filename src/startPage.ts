@@ -34,3 +34,24 @@ function startPageReads(): void {
 }
 
 startPageReads()
+
+/**
+ * The screens that open on dates: the order, wallet, request and partner
+ * lists, the exchange board, warranties, notifications, support and an
+ * article. The device's date formatting takes a slow phone a long moment to
+ * start the first time it is used; on these it is started here, in a task of
+ * its own while the app's code is still on its way, instead of inside the
+ * screen's first drawing. Other screens show no date at first and skip it.
+ */
+const DATED_SCREENS = /^\/(?:orders|wallet|support|notifications|articles\/|account\/partner|services\/(?:finance|warranty)|top-up\/[\w-]*requests)/
+
+if (DATED_SCREENS.test(location.pathname)) {
+  setTimeout(() => {
+    try {
+      Intl.DateTimeFormat().resolvedOptions()
+    }
+    catch {
+      // a device without it formats no date later either
+    }
+  }, 0)
+}

@@ -5,6 +5,7 @@
  * money, quantity and wait texts of the screen.
  */
 import { getCurrencyDisplayCode } from '@/kit/currency'
+import { formatDecimal } from '@/kit/money'
 import { isRecord, toAsciiDigits } from '@/core/text'
 import { readNumber, type DigitalPackage, type DigitalServiceDetails, type DigitalServiceInput, type DigitalServiceRecord } from './digitalRecords'
 
@@ -29,17 +30,6 @@ export function readOrderQuantity(value: unknown): number {
   return raw === '' ? 0 : Number(raw)
 }
 
-const grouping = new Map<string, Intl.NumberFormat>()
-function numberFormat(min: number, max: number): Intl.NumberFormat {
-  const key = `${min}:${max}`
-  let found = grouping.get(key)
-  if (!found) {
-    found = new Intl.NumberFormat('en-US', { minimumFractionDigits: min, maximumFractionDigits: max })
-    grouping.set(key, found)
-  }
-  return found
-}
-
 /**
  * The money text of a service: exactly `digits` fraction digits when given,
  * else none for a whole amount and up to 4 otherwise; "en-US" grouping;
@@ -49,8 +39,8 @@ export function formatServicePrice(amount: unknown, currency = 'USD', digits?: n
   const value = readNumber(amount)
   const fixed = typeof digits === 'number' && Number.isInteger(digits) && digits >= 0
   const shown = fixed
-    ? numberFormat(digits, digits).format(value)
-    : Number.isInteger(value) ? numberFormat(0, 0).format(value) : numberFormat(0, 4).format(value)
+    ? formatDecimal(value, digits, digits)
+    : formatDecimal(value, Number.isInteger(value) ? 0 : 4)
   const code = currency === 'USD' || currency === '$' ? '$' : getCurrencyDisplayCode(currency)
   return `${shown} ${code}`
 }
@@ -58,7 +48,7 @@ export function formatServicePrice(amount: unknown, currency = 'USD', digits?: n
 /** A quantity for messages and the range card: grouped, at most 4 fraction digits. */
 export function formatQuantityText(value: unknown): string {
   const quantity = readOrderQuantity(value)
-  if (Number.isFinite(quantity)) return numberFormat(0, 4).format(quantity)
+  if (Number.isFinite(quantity)) return formatDecimal(quantity, 4)
   return value === undefined || value === null ? '' : String(value)
 }
 

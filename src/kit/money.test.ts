@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { convertFromUsd, formatAmount, formatMoney, formatUsd } from './money'
+import { convertFromUsd, formatAmount, formatDecimal, formatMoney, formatUsd } from './money'
 
 const syp = { code: 'SYP', symbol: 'ل.س', exchange: '118' }
 const tryLira = { code: 'TRY', symbol: '₺', exchange: 42.6 }
@@ -49,6 +49,21 @@ describe('formatAmount', () => {
     const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
     const values = [...edges, ...Array.from({ length: 3000 }, (_, index) => (random() - 0.5) * 10 ** (index % 10) * (index % 3 === 0 ? 1 : random()))]
     for (const value of [...values, ...values.map(value => -value)]) expect(formatAmount(value), String(value)).toBe(reference(value))
+  })
+})
+
+describe('formatDecimal', () => {
+  it('writes fixed and ranged fraction digits as the device\'s "en-US" number formatting does, never "-0"', () => {
+    let seed = 11
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    const values = [0, 0.0000004, 0.0000051, 1.005, 2.675, 999.995, 1e21, 5e20, ...Array.from({ length: 600 }, (_, index) => (random() - 0.5) * 10 ** (index % 9))]
+    for (const [min, max] of [[0, 0], [2, 2], [0, 4], [6, 6], [1, 3]] as const) {
+      const device = new Intl.NumberFormat('en-US', { minimumFractionDigits: min, maximumFractionDigits: max })
+      for (const value of [...values, ...values.map(value => -value)]) {
+        const shown = device.format(value)
+        expect(formatDecimal(value, max, min), `${value} ${min}-${max}`).toBe(/^-0(\.0*)?$/.test(shown) ? shown.slice(1) : shown)
+      }
+    }
   })
 })
 

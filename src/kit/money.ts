@@ -15,13 +15,14 @@ export function toAmount(value: unknown): number {
   return 0
 }
 
-const formatters = new Map<number, Intl.NumberFormat>()
+const formatters = new Map<string, Intl.NumberFormat>()
 
-function formatter(digits: number): Intl.NumberFormat {
-  let found = formatters.get(digits)
+function formatter(min: number, max: number): Intl.NumberFormat {
+  const key = `${min}:${max}`
+  let found = formatters.get(key)
   if (!found) {
-    found = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: digits })
-    formatters.set(digits, found)
+    found = new Intl.NumberFormat('en-US', { minimumFractionDigits: min, maximumFractionDigits: max })
+    formatters.set(key, found)
   }
   return found
 }
@@ -44,26 +45,39 @@ function plusOne(digits: string): string {
 }
 
 /**
- * The "en-US" form of `amount` with up to `digits` fraction digits, written
+ * The "en-US" form of `amount` with `min` to `max` fraction digits, written
  * by hand: the device's number formatting is slow to start on a phone (the
- * first price of the home would wait for it). Like that formatting, it
+ * first price of a screen would wait for it). Like that formatting, it
  * rounds the number's shortest decimal text half away from zero (211.345
- * shows 211.35), groups by thousands and drops trailing zeros.
+ * shows 211.35), groups by thousands and drops trailing zeros past `min`.
  */
-function plainAmount(amount: number, digits: number): string {
+function plainAmount(amount: number, max: number, min: number): string {
   const size = Math.abs(amount)
   let [whole = '0', fraction = ''] = size >= PLAIN_FROM ? String(size).split('.') : ['0']
-  if (fraction.length > digits) {
-    let kept = whole + fraction.slice(0, digits)
-    if (fraction.charCodeAt(digits) >= 53) kept = plusOne(kept)
-    whole = kept.slice(0, kept.length - digits) || '0'
-    fraction = kept.slice(kept.length - digits)
+  if (fraction.length > max) {
+    let kept = whole + fraction.slice(0, max)
+    if (fraction.charCodeAt(max) >= 53) kept = plusOne(kept)
+    whole = kept.slice(0, kept.length - max) || '0'
+    fraction = kept.slice(kept.length - max)
   }
-  fraction = fraction.replace(/0+$/, '')
+  fraction = fraction.replace(/0+$/, '').padEnd(min, '0')
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   const text = fraction ? `${grouped}.${fraction}` : grouped
   // A tiny debt rounds to nothing: show 0, not −0.
   return amount < 0 && /[1-9]/.test(text) ? `-${text}` : text
+}
+
+/**
+ * A number grouped in the "en-US" way with `min` to `max` fraction digits
+ * (trailing zeros past `min` dropped), as the device's number formatting
+ * writes it, except that a value rounding to zero never shows "-0".
+ */
+export function formatDecimal(value: number, max: number, min = 0): string {
+  const size = Math.abs(value)
+  // Below PLAIN_FROM the text has an exponent: fine only where such a value rounds to zero.
+  if (size < PLAIN_BELOW && (size >= PLAIN_FROM || max <= 5)) return plainAmount(value, max, min)
+  const shown = formatter(Math.min(min, max), max).format(value)
+  return /^-0(?:\.0*)?$/.test(shown) ? shown.slice(1) : shown
 }
 
 /**
@@ -74,10 +88,7 @@ function plainAmount(amount: number, digits: number): string {
  */
 export function formatAmount(value: unknown): string {
   const amount = toAmount(value)
-  const digits = Number.isInteger(amount) ? 0 : Math.abs(amount) < 10 ? 4 : 2
-  if (Math.abs(amount) < PLAIN_BELOW) return plainAmount(amount, digits)
-  const shown = formatter(digits).format(amount)
-  return shown === '-0' ? '0' : shown
+  return formatDecimal(amount, Number.isInteger(amount) ? 0 : Math.abs(amount) < 10 ? 4 : 2)
 }
 
 function exchangeOf(currency: CurrencyLike): number {
