@@ -162,15 +162,24 @@ async function loginToken(): Promise<string> {
 }
 
 /**
- * A Chromium profile holding the session cookie (or nothing), for the
- * Chromium that Lighthouse drives. Nothing else stays connected to that
- * browser while Lighthouse runs.
+ * A Chromium profile for the Chromium that Lighthouse drives: the session
+ * cookie (or none) and, on the app, the payment prompt turned off.
+ * Lighthouse keeps the site's storage between runs, so the prompt would come
+ * on every third run (every third launch): a dialog drawn over the screen
+ * 2.6 s after load, which Lighthouse takes for the screen's largest paint.
+ * The table measures the screens themselves. Nothing else stays connected to
+ * that browser while Lighthouse runs.
  */
-async function lighthouseProfile(origin: string, token: string | null): Promise<string> {
+async function lighthouseProfile(origin: string, token: string | null, app: boolean): Promise<string> {
   const dir = mkdtempSync(path.join(profileDir, 'chrome-'))
-  if (!token) return dir
+  if (!token && !app) return dir
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, headless: true, args: chromeFlags.filter(flag => flag !== '--headless') })
-  await context.addCookies([{ name: 'token', value: token, url: origin, sameSite: 'Lax', expires: Math.floor(Date.now() / 1000) + 24 * 3600 }])
+  if (token) await context.addCookies([{ name: 'token', value: token, url: origin, sameSite: 'Lax', expires: Math.floor(Date.now() / 1000) + 24 * 3600 }])
+  if (app) {
+    const page = await context.newPage()
+    await page.goto(`${origin}/robots.txt`)
+    await page.evaluate(() => localStorage.setItem('varek-payment-methods-promo-dismissed', '1'))
+  }
   await context.close()
   return dir
 }
@@ -213,8 +222,8 @@ async function lighthouseOnce(url: string, name: string): Promise<LighthouseFigu
   }
 }
 
-async function lighthouse(origin: string, screen: Screen, token: string): Promise<LighthouseFigures> {
-  const dir = await lighthouseProfile(origin, screen.signedIn ? token : null)
+async function lighthouse(origin: string, screen: Screen, token: string, app = true): Promise<LighthouseFigures> {
+  const dir = await lighthouseProfile(origin, screen.signedIn ? token : null, app)
   const browser = spawn(chromePath, [...chromeFlags, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${dir}`, 'about:blank'], { stdio: 'ignore', detached: true })
   lighthouseChrome = browser
   const results: LighthouseFigures[] = []
@@ -324,7 +333,7 @@ async function main(): Promise<void> {
   const token = await loginToken()
 
   const lighthouseRows: Array<Array<string | number>> = []
-  const bare = await lighthouse(bareOrigin, { name: 'bare', path: '/' }, token)
+  const bare = await lighthouse(bareOrigin, { name: 'bare', path: '/' }, token, false)
   lighthouseRows.push(['bare app (floor)', '/', bare.score, seconds(bare.fcp), seconds(bare.lcp), millis(bare.tbt), bare.cls.toFixed(3)])
   console.log(`lighthouse: bare ${bare.score}`)
   for (const screen of screens) {
