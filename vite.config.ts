@@ -45,20 +45,25 @@ const SHELL = 'src/frame/AppShell.vue'
  * The screens a phone most often opens on, by address, with the source files
  * of their frame, screen and route data. The start page asks for their code
  * beside the entry instead of after it has run. "/" is the first screen the
- * budget counts (scripts/first-screen-budget.json).
+ * budget counts (scripts/first-screen-budget.json). `latin`: the screen shows
+ * Latin letters at once (product names, order codes, an e-mail address), so
+ * the small Latin cut of the font is asked for with the code; otherwise it
+ * would be found only once the screen is drawn, a round trip later, and the
+ * text drawn again when it arrives.
  */
-const openingScreens: Array<[pattern: string, sources: string[]]> = [
-  ['^/$', firstRoute],
-  ['^/services/goods/?$', [SHELL, 'src/store/StoreCatalogPage.vue']],
-  ['^/services/goods/[1-9][0-9]*/?$', [SHELL, 'src/store/StoreProductPage.vue']],
-  ['^/services/digital/?$', [SHELL, 'src/digital/DigitalServicesPage.vue', 'src/digital/earlyData.ts']],
-  ['^/services/digital/[1-9][0-9]*/?$', [SHELL, 'src/digital/DigitalServicePage.vue', 'src/digital/earlyData.ts']],
+const LATIN = true
+const openingScreens: Array<[pattern: string, sources: string[], latin?: boolean]> = [
+  ['^/$', firstRoute, LATIN],
+  ['^/services/goods/?$', [SHELL, 'src/store/StoreCatalogPage.vue'], LATIN],
+  ['^/services/goods/[1-9][0-9]*/?$', [SHELL, 'src/store/StoreProductPage.vue'], LATIN],
+  ['^/services/digital/?$', [SHELL, 'src/digital/DigitalServicesPage.vue', 'src/digital/earlyData.ts'], LATIN],
+  ['^/services/digital/[1-9][0-9]*/?$', [SHELL, 'src/digital/DigitalServicePage.vue', 'src/digital/earlyData.ts'], LATIN],
   ['^/articles/[1-9][0-9]*/?$', [SHELL, 'src/home/ArticlePage.vue']],
-  ['^/orders/?$', [SHELL, 'src/store/orders/OrdersPage.vue', 'src/store/orders/earlyData.ts']],
-  ['^/wallet/?$', [SHELL, 'src/wallet/WalletPage.vue', 'src/wallet/earlyData.ts']],
-  ['^/top-up/?$', [SHELL, 'src/wallet/payments/TopUpPage.vue', 'src/wallet/earlyData.ts']],
-  ['^/account/?$', [SHELL, 'src/accounts/AccountPage.vue', 'src/accounts/earlyData.ts']],
-  ['^/support/?$', [SHELL, 'src/support/SupportPage.vue', 'src/support/earlyData.ts']],
+  ['^/orders/?$', [SHELL, 'src/store/orders/OrdersPage.vue', 'src/store/orders/earlyData.ts'], LATIN],
+  ['^/wallet/?$', [SHELL, 'src/wallet/WalletPage.vue', 'src/wallet/earlyData.ts'], LATIN],
+  ['^/top-up/?$', [SHELL, 'src/wallet/payments/TopUpPage.vue', 'src/wallet/earlyData.ts'], LATIN],
+  ['^/account/?$', [SHELL, 'src/accounts/AccountPage.vue', 'src/accounts/earlyData.ts'], LATIN],
+  ['^/support/?$', [SHELL, 'src/support/SupportPage.vue', 'src/support/earlyData.ts'], LATIN],
   ['^/auth/login/?$', ['src/accounts/AuthFrame.vue', 'src/accounts/AuthLoginPage.vue']],
   ['^/welcome/?$', ['src/accounts/WelcomePage.vue']],
 ]
@@ -121,8 +126,9 @@ function firstScreen(): Plugin {
         if (!context.bundle) return html
         const chunks = bundleChunks(context.bundle as Bundle)
         const entry = entryFiles(chunks)
-        const table = JSON.stringify(openingScreens.map(([pattern, sources]) => [pattern, screenFiles(chunks, sources, entry).map(file => `/${file}`)]))
-        const script = `for(const[r,fs]of ${table})if(new RegExp(r).test(location.pathname)){for(const f of fs){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}break}`
+        const latinFont = Object.keys(context.bundle).find(name => /cairo-latin-letters-wght.*\.woff2$/.test(name))
+        const table = JSON.stringify(openingScreens.map(([pattern, sources, latin]) => [pattern, [...(latin && latinFont ? [latinFont] : []), ...screenFiles(chunks, sources, entry)].map(file => `/${file}`)]))
+        const script = `for(const[r,fs]of ${table})if(new RegExp(r).test(location.pathname)){for(const f of fs){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else if(f.endsWith('.woff2')){l.rel='preload';l.as='font';l.type='font/woff2'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}break}`
         // After the entry's own files (they come first), before its styles: a script after a style sheet waits for it.
         const at = html.indexOf('<link rel="stylesheet"')
         return at < 0 ? html : `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
