@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
 import { resetUserState, useUserState } from '@/core/state'
-import { WALLET_SUMMARY_KEY, resetWalletInternals, useWallet } from './useWallet'
+import { SUMMARY_JUST_LANDED_MS, WALLET_SUMMARY_KEY, resetWalletInternals, useWallet } from './useWallet'
 import { localToday, normalizeWalletTransaction } from './walletRecords'
 
 beforeEach(() => resetWalletInternals())
@@ -70,6 +70,25 @@ describe('wallet summary', () => {
     useUserState(WALLET_SUMMARY_KEY, () => null)
     const wallet = useWallet()
     expect([wallet.walletBalance.value, wallet.unreadNotifications.value]).toEqual([0, 0])
+  })
+
+  it('a screen\'s opening refresh takes a summary that just landed; a payment\'s refresh and a later opening ask again', async () => {
+    const replies = [summaryReply({ balance: 1 }), summaryReply({ balance: 2 }), summaryReply({ balance: 3 }), summaryReply({ balance: 4 })]
+    const { sent } = mockFetch(() => replies.shift()!)
+    const wallet = useWallet()
+    await wallet.fetchWalletSummary({ force: true })
+    await wallet.fetchWalletSummary({ force: true, freshFor: SUMMARY_JUST_LANDED_MS })
+    expect(sent).toHaveLength(1)
+    await wallet.fetchWalletSummary({ force: true })
+    expect([sent.length, wallet.walletBalance.value]).toEqual([2, 2])
+    const landed = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(landed + SUMMARY_JUST_LANDED_MS)
+    await wallet.fetchWalletSummary({ force: true, freshFor: SUMMARY_JUST_LANDED_MS })
+    expect([sent.length, wallet.walletBalance.value]).toEqual([3, 3])
+    vi.restoreAllMocks()
+    resetUserState()
+    await wallet.fetchWalletSummary({ force: true, freshFor: SUMMARY_JUST_LANDED_MS })
+    expect(sent).toHaveLength(4)
   })
 
   it('forgets the summary on sign-out and drops a reply that belongs to the previous account', async () => {

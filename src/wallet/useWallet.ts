@@ -35,9 +35,19 @@ const request = storeRequest()
  * account is dropped. The history list does the same on its own.
  */
 let summaryGeneration = 0
+/** When this account's summary last landed (0: not yet). */
+let summaryLandedAt = 0
 function forgetSummaryRequest(): void {
   summaryGeneration += 1
+  summaryLandedAt = 0
 }
+
+/**
+ * How long a summary that just landed stands for a screen's opening refresh:
+ * the frame reads it as it is drawn, and the wallet screen, drawn a moment
+ * after, need not ask again.
+ */
+export const SUMMARY_JUST_LANDED_MS = 2000
 
 export interface TransferInput {
   phone?: string | null
@@ -96,8 +106,13 @@ export function useWallet() {
     selectedCategory.value = 'all'
   }
 
-  async function fetchWalletSummary({ force = false, skipAuthRedirect = false, background = false }: { force?: boolean, skipAuthRedirect?: boolean, background?: boolean } = {}): Promise<WalletSummary | null> {
+  /**
+   * `force`: ask even when a summary is loaded (after a payment, always);
+   * `freshFor`: unless one landed within that many ms (a screen's opening).
+   */
+  async function fetchWalletSummary({ force = false, freshFor = 0, skipAuthRedirect = false, background = false }: { force?: boolean, freshFor?: number, skipAuthRedirect?: boolean, background?: boolean } = {}): Promise<WalletSummary | null> {
     if (isSummaryLoading.value || (isSummaryLoaded.value && !force)) return summary.value
+    if (isSummaryLoaded.value && freshFor > 0 && summaryLandedAt && Date.now() - summaryLandedAt < freshFor) return summary.value
     const startedIn = summaryGeneration
     isSummaryLoading.value = true
     try {
@@ -105,6 +120,7 @@ export function useWallet() {
       if (startedIn !== summaryGeneration) return summary.value
       summary.value = isRecord(reply?.data) && isRecord(reply.data.user) ? reply.data.user as WalletSummary : createEmptyWalletSummary()
       isSummaryLoaded.value = true
+      summaryLandedAt = Date.now()
       return summary.value
     }
     catch (failure) {
