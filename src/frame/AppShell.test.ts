@@ -35,6 +35,8 @@ async function mountShell(path = '/') {
   ], createMemoryHistory())
   await router.push(path)
   const wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [router] }, slots: { default: () => h(Blank) } })
+  // The screen comes in the task after the frame's.
+  await new Promise(resolve => setTimeout(resolve, 0))
   await flushPromises()
   return { wrapper, router }
 }
