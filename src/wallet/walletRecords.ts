@@ -1,4 +1,5 @@
 /** Records of the wallet: the summary as the server sends it and the history rows. */
+import { localDay } from '@/core/day'
 import { isRecord } from '@/core/text'
 
 export interface WalletSummary {
@@ -91,10 +92,7 @@ const dayFormats = new Map<string, Intl.DateTimeFormat>()
 export function calendarDay(now: Date = new Date(), timeZone?: string): string {
   // The device's own calendar needs no date formatter (the first one made
   // costs a start-up its longest task on a slow phone).
-  if (timeZone === undefined) {
-    const two = (value: number) => String(value).padStart(2, '0')
-    return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-  }
+  if (timeZone === undefined) return localDay(now)
   const key = timeZone
   let format = dayFormats.get(key)
   if (!format) {

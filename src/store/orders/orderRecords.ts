@@ -244,7 +244,6 @@ export function paymentTone(paymentStatus: unknown): PaymentTone {
   return 'pending'
 }
 
-
 /** The rate of the orders screen: 1 for dollars, else the currency's `exchange` when it is a positive number. */
 export function orderRate(code: string, currency: Currency | null | undefined): number | null {
   if (!code || code.toUpperCase() === 'USD' || !currency || isDollarCurrency(currency)) return null
