@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import './assets/main.css'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { finishStartPage } from './core/startReads'
 import {
   deepLinksPlugin,
   linkIntentPreloadPlugin,
@@ -30,6 +31,7 @@ const startupSteps: StartupStep[] = [
 ]
 
 async function start() {
+  finishStartPage()
   const app = createApp(App)
   const router = createAppRouter(routes)
   router.beforeEach((to) => {

@@ -1,12 +1,18 @@
 /**
- * The start page's first script: it runs as soon as the page is read, while
- * the app's code is still on its way, and asks the server for what the
- * opening screen draws first (core/startReads.ts), so the data and the code
- * travel together. The build writes it into the page as an inline script; it
- * imports no library.
+ * The start page's first script: while the app's code is still on its way,
+ * it asks for the opening screen's files (core/openingFiles.ts) and asks the
+ * server for what that screen draws first (core/startReads.ts), so the data
+ * and the code travel together. The build writes it into the page as an
+ * inline script; it imports no library.
+ *
+ * That work runs in a task of its own, right after the page is read, not
+ * inside the reading: on a slow phone the two together held the main thread
+ * too long in one piece. The app runs it first if its code comes sooner
+ * (`finishStartPage`), and it runs once.
  */
 import { resolveApiBase } from './core/apiAddress'
 import { CONFIG_ELEMENT_ID, parseConfigBlock } from './core/config'
+import { preloadOpeningFiles } from './core/openingFiles'
 import { sendStartReads, startReadsOf } from './core/startReads'
 import { storedVisitorUid } from './core/visitorId'
 
@@ -20,10 +26,7 @@ function cookieToken(): string {
   }
 }
 
-/**
- * Sends the first reads of the screen the page opens on, with the token of
- * the session cookie. The start page calls it once, before the app starts.
- */
+/** Sends the first reads of the screen the page opens on, with the token of the session cookie. */
 function startPageReads(): void {
   const config = window.__VAREK_CONFIG__ ?? parseConfigBlock(document.getElementById(CONFIG_ELEMENT_ID)?.textContent ?? '')
   const token = cookieToken()
@@ -32,8 +35,6 @@ function startPageReads(): void {
   const base = resolveApiBase(typeof config.apiBase === 'string' ? config.apiBase : '', location.hostname)
   if (plans.length) sendStartReads(plans, base, token)
 }
-
-startPageReads()
 
 /**
  * The screens that open on dates: the order, wallet, request and partner
@@ -45,7 +46,8 @@ startPageReads()
  */
 const DATED_SCREENS = /^\/(?:orders|wallet|support|notifications|articles\/|account\/partner|services\/(?:finance|warranty)|top-up\/[\w-]*requests)/
 
-if (DATED_SCREENS.test(location.pathname)) {
+function warmDateFormatting(): void {
+  if (!DATED_SCREENS.test(location.pathname)) return
   setTimeout(() => {
     try {
       Intl.DateTimeFormat().resolvedOptions()
@@ -55,3 +57,22 @@ if (DATED_SCREENS.test(location.pathname)) {
     }
   }, 0)
 }
+
+let opened = false
+
+function openPage(): void {
+  if (opened) return
+  opened = true
+  // Each step on its own: whatever fails here, the app does itself later.
+  for (const step of [() => preloadOpeningFiles(document, location.pathname), startPageReads, warmDateFormatting]) {
+    try {
+      step()
+    }
+    catch {
+      // the screen's files come with its code, its reads from the app
+    }
+  }
+}
+
+window.__varekOpenPage = openPage
+setTimeout(openPage, 0)
