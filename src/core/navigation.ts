@@ -6,9 +6,19 @@ import { START_LOCATION, type Router } from 'vue-router'
  * goes through `isInAppPath` and the router, never through `location`.
  */
 let appRouter: Router | null = null
+let movedOn = false
 
 export function setAppRouter(router: Router | null): void {
   appRouter = router
+  movedOn = false
+  router?.afterEach((_to, from, failure) => {
+    if (!failure && from !== START_LOCATION) movedOn = true
+  })
+}
+
+/** Whether the app still shows the screen it opened on: no move has ended since its first navigation. */
+export function onOpeningScreen(): boolean {
+  return !movedOn
 }
 
 /** A path inside this app: one leading "/", not "//" or "/\" (which browsers read as another host). */

@@ -1,0 +1,25 @@
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { onOpeningScreen } from '@/core/navigation'
+
+/**
+ * On the screen the app opens on, a long list of heavy rows is drawn in two
+ * steps: its first `first` rows with the screen, the rest in the task after,
+ * so a slow phone can draw and answer a touch between the two. Rows are only
+ * ever added below the first ones, so nothing drawn moves. A screen reached
+ * by moving inside the app draws its rows at once: the router puts a page
+ * back at its scroll position as soon as it is drawn.
+ */
+export function useStagedRows<T>(rows: Readonly<Ref<readonly T[]>>, first: number): ComputedRef<readonly T[]> {
+  const limit = ref(onOpeningScreen() ? first : Number.POSITIVE_INFINITY)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (Number.isFinite(limit.value)) {
+    watch(() => rows.value.length > first, (more) => {
+      if (!more || timer !== undefined) return
+      timer = setTimeout(() => {
+        limit.value = Number.POSITIVE_INFINITY
+      }, 0)
+    }, { immediate: true })
+  }
+  onBeforeUnmount(() => clearTimeout(timer))
+  return computed(() => (Number.isFinite(limit.value) ? rows.value.slice(0, limit.value) : rows.value))
+}
