@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import { build, type Plugin, type Rollup } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { startPagePolicy, withPolicyMeta } from './scripts/contentSecurity.ts'
-import { OPENING_FILES_ELEMENT_ID, type OpeningFiles } from './src/core/openingFiles.ts'
 
 /**
  * Asks the browser for the Arabic font with the first request instead of after the styles, at
@@ -112,8 +111,8 @@ function firstScreenFiles(bundle: Bundle): { entry: string[], route: string[] } 
 
 /**
  * The start page asks for the opening screen's chunks beside the entry, not
- * after it has run: the build writes the table of opening screens and their
- * files into the page as a data block (src/core/openingFiles.ts reads it).
+ * after it has run (their small style files at low priority, after the
+ * entry's scripts, since the route waits for them only once the entry runs).
  * The list of the first screen's files is written to .vite/first-screen.json
  * for scripts/first-screen-size.ts (not served).
  */
@@ -128,11 +127,11 @@ function firstScreen(): Plugin {
         const chunks = bundleChunks(context.bundle as Bundle)
         const entry = entryFiles(chunks)
         const latinFont = Object.keys(context.bundle).find(name => /cairo-latin-letters-wght.*\.woff2$/.test(name))
-        const table: OpeningFiles = openingScreens.map(([pattern, sources, latin]) => [pattern, [...(latin && latinFont ? [latinFont] : []), ...screenFiles(chunks, sources, entry)].map(file => `/${file}`)])
-        // Data, not a script: "<" is written as its escape, so no file name can end the block.
-        const block = `<script type="application/json" id="${OPENING_FILES_ELEMENT_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`
+        const table = JSON.stringify(openingScreens.map(([pattern, sources, latin]) => [pattern, [...(latin && latinFont ? [latinFont] : []), ...screenFiles(chunks, sources, entry)].map(file => `/${file}`)]))
+        const script = `for(const[r,fs]of ${table})if(new RegExp(r).test(location.pathname)){for(const f of fs){const l=document.createElement('link');if(f.endsWith('.css')){l.rel='preload';l.as='style';l.fetchPriority='low'}else if(f.endsWith('.woff2')){l.rel='preload';l.as='font';l.type='font/woff2'}else l.rel='modulepreload';l.href=f;l.crossOrigin='';document.head.appendChild(l)}break}`
+        // After the entry's own files (they come first), before its styles: a script after a style sheet waits for it.
         const at = html.indexOf('<link rel="stylesheet"')
-        return at < 0 ? html : `${html.slice(0, at)}${block}\n    ${html.slice(at)}`
+        return at < 0 ? html : `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
       },
     },
     generateBundle(_options, bundle) {

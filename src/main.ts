@@ -3,7 +3,6 @@ import { createApp } from 'vue'
 import './assets/main.css'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
-import { finishStartPage } from './core/startReads'
 import {
   deepLinksPlugin,
   linkIntentPreloadPlugin,
@@ -31,7 +30,6 @@ const startupSteps: StartupStep[] = [
 ]
 
 async function start() {
-  finishStartPage()
   const app = createApp(App)
   const router = createAppRouter(routes)
   router.beforeEach((to) => {

@@ -1,18 +1,12 @@
 /**
- * The start page's first script: while the app's code is still on its way,
- * it asks for the opening screen's files (core/openingFiles.ts) and asks the
- * server for what that screen draws first (core/startReads.ts), so the data
- * and the code travel together. The build writes it into the page as an
- * inline script; it imports no library.
- *
- * That work runs in a task of its own, right after the page is read, not
- * inside the reading: on a slow phone the two together held the main thread
- * too long in one piece. The app runs it first if its code comes sooner
- * (`finishStartPage`), and it runs once.
+ * The start page's first script: it runs as soon as the page is read, while
+ * the app's code is still on its way, and asks the server for what the
+ * opening screen draws first (core/startReads.ts), so the data and the code
+ * travel together. The build writes it into the page as an inline script; it
+ * imports no library.
  */
 import { resolveApiBase } from './core/apiAddress'
 import { CONFIG_ELEMENT_ID, parseConfigBlock } from './core/config'
-import { preloadOpeningFiles } from './core/openingFiles'
 import { sendStartReads, startReadsOf } from './core/startReads'
 import { storedVisitorUid } from './core/visitorId'
 
@@ -26,7 +20,10 @@ function cookieToken(): string {
   }
 }
 
-/** Sends the first reads of the screen the page opens on, with the token of the session cookie. */
+/**
+ * Sends the first reads of the screen the page opens on, with the token of
+ * the session cookie. The start page calls it once, before the app starts.
+ */
 function startPageReads(): void {
   const config = window.__VAREK_CONFIG__ ?? parseConfigBlock(document.getElementById(CONFIG_ELEMENT_ID)?.textContent ?? '')
   const token = cookieToken()
@@ -35,6 +32,8 @@ function startPageReads(): void {
   const base = resolveApiBase(typeof config.apiBase === 'string' ? config.apiBase : '', location.hostname)
   if (plans.length) sendStartReads(plans, base, token)
 }
+
+startPageReads()
 
 /**
  * The screens that open on dates: the order, wallet, request and partner
@@ -46,8 +45,7 @@ function startPageReads(): void {
  */
 const DATED_SCREENS = /^\/(?:orders|wallet|support|notifications|articles\/|account\/partner|services\/(?:finance|warranty)|top-up\/[\w-]*requests)/
 
-function warmDateFormatting(): void {
-  if (!DATED_SCREENS.test(location.pathname)) return
+if (DATED_SCREENS.test(location.pathname)) {
   setTimeout(() => {
     try {
       Intl.DateTimeFormat().resolvedOptions()
@@ -57,22 +55,3 @@ function warmDateFormatting(): void {
     }
   }, 0)
 }
-
-let opened = false
-
-function openPage(): void {
-  if (opened) return
-  opened = true
-  // Each step on its own: whatever fails here, the app does itself later.
-  for (const step of [() => preloadOpeningFiles(document, location.pathname), startPageReads, warmDateFormatting]) {
-    try {
-      step()
-    }
-    catch {
-      // the screen's files come with its code, its reads from the app
-    }
-  }
-}
-
-window.__varekOpenPage = openPage
-setTimeout(openPage, 0)

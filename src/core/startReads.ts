@@ -31,22 +31,6 @@ export interface StartRead {
 declare global {
   interface Window {
     __varekStartReads?: Record<string, StartRead>
-    /** The start page's opening work (src/startPage.ts); it runs once. */
-    __varekOpenPage?: () => void
-  }
-}
-
-/**
- * The start page does its opening work in a task of its own, once the page
- * is read; the app runs it first in the rare case its code comes sooner, so
- * its reads are always kept before the app asks for them.
- */
-export function finishStartPage(): void {
-  try {
-    if (typeof window !== 'undefined') window.__varekOpenPage?.()
-  }
-  catch {
-    // the app sends its own reads
   }
 }
 
