@@ -10,16 +10,16 @@ import { onOpeningScreen } from '@/core/navigation'
  * back at its scroll position as soon as it is drawn.
  */
 export function useStagedRows<T>(rows: Readonly<Ref<readonly T[]>>, first: number): ComputedRef<readonly T[]> {
-  const limit = ref(onOpeningScreen() ? first : Number.POSITIVE_INFINITY)
+  const whole = ref(!onOpeningScreen())
   let timer: ReturnType<typeof setTimeout> | undefined
-  if (Number.isFinite(limit.value)) {
+  if (!whole.value) {
     watch(() => rows.value.length > first, (more) => {
       if (!more || timer !== undefined) return
       timer = setTimeout(() => {
-        limit.value = Number.POSITIVE_INFINITY
+        whole.value = true
       }, 0)
     }, { immediate: true })
   }
   onBeforeUnmount(() => clearTimeout(timer))
-  return computed(() => (Number.isFinite(limit.value) ? rows.value.slice(0, limit.value) : rows.value))
+  return computed(() => (whole.value ? rows.value : rows.value.slice(0, first)))
 }
