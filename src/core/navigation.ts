@@ -7,16 +7,37 @@ import { START_LOCATION, type Router } from 'vue-router'
  */
 let appRouter: Router | null = null
 let movedOn = false
+let stopWatchingInput: (() => void) | null = null
 
 export function setAppRouter(router: Router | null): void {
   appRouter = router
   movedOn = false
-  router?.afterEach((_to, from, failure) => {
+  stopWatchingInput?.()
+  stopWatchingInput = null
+  if (!router) return
+  router.afterEach((_to, from, failure) => {
     if (!failure && from !== START_LOCATION) movedOn = true
   })
+  if (typeof document === 'undefined') return
+  // A touch or a key can change the screen without a move (the home's tabs swap their lists in place).
+  const onInput = () => {
+    movedOn = true
+    stopWatchingInput?.()
+    stopWatchingInput = null
+  }
+  const options = { capture: true, passive: true } as const
+  document.addEventListener('pointerdown', onInput, options)
+  document.addEventListener('keydown', onInput, options)
+  stopWatchingInput = () => {
+    document.removeEventListener('pointerdown', onInput, options)
+    document.removeEventListener('keydown', onInput, options)
+  }
 }
 
-/** Whether the app still shows the screen it opened on: no move has ended since its first navigation. */
+/**
+ * Whether the app still shows the screen it opened on, untouched: no move has
+ * ended since its first navigation, and no finger or key has reached the page.
+ */
 export function onOpeningScreen(): boolean {
   return !movedOn
 }

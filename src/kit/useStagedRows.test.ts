@@ -46,8 +46,18 @@ describe('rows drawn in two steps', () => {
     expect(drawn(wrapper)).toEqual(['a', 'b', 'c', 'd'])
   })
 
-  it('draws every row at once on a screen reached inside the app', async () => {
-    await openedAt('/', '/services/goods', '/')
+  it.each([
+    ['a screen reached inside the app', async () => openedAt('/', '/services/goods', '/')],
+    ['a list drawn again after a touch', async () => {
+      await openedAt('/')
+      document.dispatchEvent(new Event('pointerdown'))
+    }],
+    ['a list drawn again after a key press', async () => {
+      await openedAt('/')
+      document.dispatchEvent(new Event('keydown'))
+    }],
+  ])('draws every row at once on %s', async (_case, arrive) => {
+    await arrive()
     const wrapper = list(ref(['a', 'b', 'c']))
     expect(drawn(wrapper)).toEqual(['a', 'b', 'c'])
   })

@@ -5,9 +5,10 @@ import { onOpeningScreen } from '@/core/navigation'
  * On the screen the app opens on, a long list of heavy rows is drawn in two
  * steps: its first `first` rows with the screen, the rest in the task after,
  * so a slow phone can draw and answer a touch between the two. Rows are only
- * ever added below the first ones, so nothing drawn moves. A screen reached
- * by moving inside the app draws its rows at once: the router puts a page
- * back at its scroll position as soon as it is drawn.
+ * ever added below the first ones, so nothing drawn moves. Once the user has
+ * moved or touched the page, rows are drawn at once: a list drawn again under
+ * a scrolled page (the home's tabs swap their lists in place) would make the
+ * page shorter for one task, and the scroll area would lose its position.
  */
 export function useStagedRows<T>(rows: Readonly<Ref<readonly T[]>>, first: number): ComputedRef<readonly T[]> {
   const whole = ref(!onOpeningScreen())
