@@ -24,10 +24,12 @@ function list(rows: Ref<string[]>) {
 const drawn = (wrapper: ReturnType<typeof list>) => wrapper.findAll('li').map(item => item.text())
 
 describe('rows drawn in two steps', () => {
-  it('draws the first rows with the opening screen and the rest in the task after', async () => {
+  it('draws the first rows with the opening screen, then one more in each task after', async () => {
     await openedAt('/')
     const wrapper = list(ref(['a', 'b', 'c', 'd']))
     expect(drawn(wrapper)).toEqual(['a', 'b'])
+    await flush()
+    expect(drawn(wrapper)).toEqual(['a', 'b', 'c'])
     await flush()
     expect(drawn(wrapper)).toEqual(['a', 'b', 'c', 'd'])
   })
