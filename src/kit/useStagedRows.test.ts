@@ -23,7 +23,7 @@ function list(rows: Ref<string[]>) {
 
 const drawn = (wrapper: ReturnType<typeof list>) => wrapper.findAll('li').map(item => item.text())
 
-describe('rows drawn in two steps', () => {
+describe('rows drawn in steps', () => {
   it('draws the first rows with the opening screen, then one more in each task after', async () => {
     await openedAt('/')
     const wrapper = list(ref(['a', 'b', 'c', 'd']))
