@@ -144,11 +144,19 @@ describe('USDT create', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([[''], ['0'], ['-2']])('asks for an amount above 0 instead of %j', async (amount) => {
+  it.each([[''], ['0'], ['-2'], ['12,5,1'], ['abc']])('asks for an amount above 0 instead of %j', async (amount) => {
     const { usdt, calls } = setup([])
     usdt.amountText.value = amount
     await usdt.submitUsdtPayment()
     expect(calls.toasts).toEqual(['أدخل مبلغ الشحن بالدولار'])
+  })
+
+  it.each([['12,5', 12.5], ['12٫5', 12.5], ['١٢٫٥', 12.5], ['0.5', 0.5]])('sends the typed %j as %d', async (typed, amount) => {
+    const create = vi.fn(async () => ({ data: { request: request() } }))
+    const { usdt } = setup([], undefined, { createUsdtPayment: create })
+    usdt.amountText.value = typed
+    await usdt.submitUsdtPayment()
+    expect(create).toHaveBeenCalledWith({ amount, network: 'trc20' })
   })
 
   it('creates once however fast it is tapped', async () => {

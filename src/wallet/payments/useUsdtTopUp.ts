@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { readOptionalFlag } from '@/core/flags'
 import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import {
   normalizeUsdtPayment,
   usdtFinalStatuses,
@@ -46,7 +47,7 @@ function firstRecord(...values: unknown[]): Record<string, unknown> | undefined 
 export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   const now = deps.now ?? (() => Date.now())
   const selectedChain = ref<'trc20' | 'bep20'>('trc20')
-  const amountText = ref<string | number>('')
+  const amountText = ref('')
   const creating = ref(false)
   const current = ref<UsdtPaymentRequest | null>(null)
   const qrPicture = ref('')
@@ -170,8 +171,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
       deps.goToSignIn()
       return
     }
-    const amount = amountText.value === '' ? 0 : Number(amountText.value)
-    if (!Number.isFinite(amount) || amount <= 0) {
+    const amount = readTypedAmount(amountText.value)
+    if (!(amount > 0)) {
       deps.toastError('أدخل مبلغ الشحن بالدولار')
       return
     }
