@@ -141,6 +141,9 @@ test.describe('top-up screen', () => {
     await expect(page.getByRole('dialog', { name: 'تحديث حالة الدفع' })).toBeVisible({ timeout: 15_000 })
     expect(statusCalls.every(url => url.includes('/usdt-bep20/status'))).toBe(true)
     await expect(dialog.getByTestId('usdt-status')).toContainText('تم الدفع')
+    // A final request promises no refresh: the countdown and its line are gone.
+    await expect(dialog.getByTestId('usdt-countdown')).toHaveCount(0)
+    await expect(dialog).not.toContainText('سيتم تحديث الحالة خلال')
     expect(await balanceOf(page, account.token)).toBe(before + 25)
     await expectAccessible(page, 'usdt notice')
     await shot(page, 'top-up-usdt-notice')

@@ -57,6 +57,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   const noticeOpen = ref(false)
   const noticeRequest = ref<UsdtPaymentRequest | null>(null)
   let tick: ReturnType<typeof setInterval> | null = null
+  /** The tick runs: the countdown promises a refresh. */
+  const ticking = ref(false)
   let tickBusy = false
   /** Requests whose paid status already refreshed the wallet. */
   const walletRefreshed = new Set<string>()
@@ -74,6 +76,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
 
   const isUsdtPollingActive = computed(() =>
     dialogOpen.value && !!current.value?.payment_uid && !usdtFinalStatuses.has(current.value.status))
+  /** The countdown and its line show only while a refresh will come; a final or expired request promises none. */
+  const countdownShown = computed(() => ticking.value && isUsdtPollingActive.value)
 
   async function rebuildQr(): Promise<void> {
     const content = usdtQrContent(current.value)
@@ -92,6 +96,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   function stopUsdtPolling(): void {
     if (tick !== null) clearInterval(tick)
     tick = null
+    ticking.value = false
     tickBusy = false
     countdown.value = USDT_COUNTDOWN
   }
@@ -100,6 +105,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
     stopUsdtPolling()
     countdown.value = USDT_COUNTDOWN
     tick = setInterval(() => void onTick(), USDT_TICK_MS)
+    ticking.value = true
   }
 
   async function onTick(): Promise<void> {
@@ -223,6 +229,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
     requestChain,
     historyLink,
     isUsdtPollingActive,
+    countdownShown,
     submitUsdtPayment,
     refreshUsdtPaymentStatus,
     startUsdtPolling,
