@@ -27,6 +27,17 @@ export default tseslint.config(
     },
   },
   {
+    // The app checks every form itself and says why in Arabic: the browser's own validation never speaks.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': ['error',
+        { selector: "VElement[rawName='form'] > VStartTag:not(:has(VAttribute[key.name='novalidate']))", message: 'A form carries novalidate: its checks are the app\'s, in Arabic.' },
+        { selector: "VElement[rawName='input'] > VStartTag > VAttribute[key.name='type'][value.value='number']", message: 'A typed amount is a text field with inputmode="decimal", read by readTypedAmount (core/typedAmount).' },
+        { selector: "VStartTag > VAttribute[key.name=/^(required|pattern)$/]", message: 'The app checks the field itself; the browser\'s check would speak first, in its own language.' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
     rules: { 'layers/import-order': 'error' },

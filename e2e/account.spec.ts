@@ -173,6 +173,24 @@ test.describe('profile editing', () => {
     await shot(page, 'account-after-edit')
   })
 
+  test('a bad e-mail is answered by the app in Arabic, never by the browser', async ({ page }) => {
+    const account = await registerFreshUser(page.request)
+    await useSession(page.context(), account.token, `http://localhost:${process.env.PORT || '4173'}`)
+    const saves: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/v1/profile/update/')) saves.push(request.url())
+    })
+    await page.goto('/account/edit')
+    const email = page.getByLabel('البريد الإلكتروني')
+    await email.clear()
+    await email.pressSequentially('not-an-email')
+    await page.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    // Had the browser's own check spoken, the form would never have reached the app's.
+    await expect(toast(page, 'يرجى إدخال بريد إلكتروني صحيح.')).toBeVisible()
+    expect(await email.evaluate((input: HTMLInputElement) => [input.type, input.form?.noValidate])).toEqual(['email', true])
+    expect(saves).toEqual([])
+  })
+
   test('refuses a file that is not a picture and keeps the form', async ({ page }) => {
     const account = await registerFreshUser(page.request)
     await useSession(page.context(), account.token, `http://localhost:${process.env.PORT || '4173'}`)

@@ -87,7 +87,7 @@ test.describe('after-sale', () => {
     await expect(page.getByRole('button', { name: 'هواتف ذكية' })).toBeVisible()
     await expect(submit).toBeDisabled()
     await page.getByRole('button', { name: 'إكسسوارات' }).click()
-    await page.getByLabel('الميزانية التقريبية').fill('40')
+    await page.getByLabel('الميزانية التقريبية').pressSequentially('٤٠')
     await page.getByLabel('ماذا تريد في المنتج؟').fill('شحن سريع')
     await submit.click()
     const cards = page.getByRole('list', { name: 'المنتجات المقترحة' }).locator('> li')

@@ -154,8 +154,9 @@ test('a guest opens a package service and a quantity service, and is sent to sig
 
   await page.goto('/services/digital/101')
   await expect(page.getByText('الكمية المسموحة')).toBeVisible()
-  await expect(page.getByText('يمكن إدخال كميات بفواصل مثل 0.5 أو 1.25')).toBeVisible()
-  await page.getByPlaceholder('أدخل الكمية').fill('2,5')
+  // The service sells from 1 up: its hint offers fractions it takes.
+  await expect(page.getByText('يمكن إدخال كميات بفواصل مثل 1.5 أو 2.25')).toBeVisible()
+  await page.getByPlaceholder('أدخل الكمية').pressSequentially('٢٫٥')
   await expect(page.locator('.digital-service-total')).toContainText('2.575 $')
   await expectAccessible(page, 'quantity service')
   await shoot(page, 'quantity-service')
@@ -163,6 +164,13 @@ test('a guest opens a package service and a quantity service, and is sent to sig
   await page.getByRole('button', { name: 'المفضلة' }).click()
   await expect(page.getByText('تمت الإضافة إلى المفضلة')).toBeVisible()
   await expect(page.getByRole('button', { name: 'المفضلة' })).toHaveAttribute('aria-pressed', 'true')
+
+  // A default quantity stands in the field its price is for; an emptied field shows no price.
+  await page.goto('/services/digital/102')
+  await expect(page.getByPlaceholder('أدخل الكمية')).toHaveValue('10')
+  await expect(page.locator('.digital-service-total')).toContainText('10.2 $')
+  await page.getByPlaceholder('أدخل الكمية').clear()
+  await expect(page.locator('.digital-service-total')).toHaveCount(0)
 
   await page.goto('/services/digital/105')
   await page.getByRole('button', { name: /الكمية/ }).click()

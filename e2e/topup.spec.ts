@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { create } from 'qrcode'
 import { DEMO, expectAccessible, registerFreshUser, signInAs, useSession } from './support'
 
@@ -141,6 +141,9 @@ test.describe('top-up screen', () => {
     await expect(page.getByRole('dialog', { name: 'تحديث حالة الدفع' })).toBeVisible({ timeout: 15_000 })
     expect(statusCalls.every(url => url.includes('/usdt-bep20/status'))).toBe(true)
     await expect(dialog.getByTestId('usdt-status')).toContainText('تم الدفع')
+    // A final request promises no refresh: the countdown and its line are gone.
+    await expect(dialog.getByTestId('usdt-countdown')).toHaveCount(0)
+    await expect(dialog).not.toContainText('سيتم تحديث الحالة خلال')
     expect(await balanceOf(page, account.token)).toBe(before + 25)
     await expectAccessible(page, 'usdt notice')
     await shot(page, 'top-up-usdt-notice')
@@ -329,6 +332,121 @@ test.describe('manual payment method', () => {
     await details.getByRole('button', { name: 'إغلاق' }).click()
     await cards.nth(1).click()
     await expect(page.getByRole('dialog', { name: 'سيريتل كاش' }).getByRole('link', { name: 'عرض الإشعار' })).toBeVisible()
+  })
+})
+
+test.describe('amounts typed on a Syrian phone', () => {
+  const TYPED = ['12,5', '12٫5', '١٢٫٥']
+
+  /** Typed key by key, as a person does: the field is emptied first. */
+  async function typeInto(field: Locator, text: string) {
+    await field.clear()
+    await field.pressSequentially(text)
+  }
+
+  /** The field keeps the decimal keypad, and neither it nor its form has a check of the browser's that could speak first. */
+  async function expectOnlyTheAppChecks(field: Locator) {
+    await expect(field).toHaveAttribute('inputmode', 'decimal')
+    const state = await field.evaluate((input: HTMLInputElement) => ({
+      type: input.type,
+      message: input.validationMessage,
+      noValidate: input.form?.noValidate,
+      formValid: input.form?.checkValidity(),
+    }))
+    expect(state).toEqual({ type: 'text', message: '', noValidate: true, formValid: true })
+  }
+
+  /** "0" is refused by the screen itself, in its own words, and nothing is sent. */
+  async function refusesZero(page: Page, form: { field: Locator, submit: Locator, message: string, ending: string }) {
+    const sent: Request[] = []
+    const watch = (request: Request) => {
+      if (request.url().endsWith(form.ending)) sent.push(request)
+    }
+    page.on('request', watch)
+    await typeInto(form.field, '0')
+    await form.submit.click()
+    await expect(toast(page, form.message)).toBeVisible()
+    await expectOnlyTheAppChecks(form.field)
+    page.off('request', watch)
+    expect(sent).toEqual([])
+  }
+
+  /** Types the amount, sends the form, and gives the JSON body the server received. */
+  async function sentBody(page: Page, field: Locator, submit: Locator, typed: string, ending: string): Promise<unknown> {
+    await typeInto(field, typed)
+    const sent = page.waitForRequest(request => request.url().endsWith(ending))
+    await submit.click()
+    return (await sent).postDataJSON()
+  }
+
+  test('the USDT card reads 12,5 in either script as 12.5, says 0 in its own words and sends 0.5', async ({ page }) => {
+    test.setTimeout(60_000)
+    await asFreshUser(page, 'رهف الأتاسي')
+    await page.goto('/top-up')
+    const card = page.locator('#usdt-top-up')
+    const field = card.getByPlaceholder('المبلغ بالدولار')
+    const create = card.getByRole('button', { name: 'إنشاء طلب' })
+    const ending = '/api/v1/payments/usdt-trc20/create'
+    await refusesZero(page, { field, submit: create, message: 'أدخل مبلغ الشحن بالدولار', ending })
+
+    const dialog = page.getByRole('dialog', { name: 'طلب دفع USDT' })
+    for (const typed of TYPED) {
+      expect(await sentBody(page, field, create, typed, ending)).toEqual({ amount: 12.5 })
+      await expect(dialog.locator('.pay-cell', { hasText: 'سيضاف إلى الرصيد' })).toContainText('12.50 $')
+      await dialog.getByRole('button', { name: 'رجوع' }).click()
+      await expect(dialog).toBeHidden()
+    }
+    await shot(page, 'typed-usdt')
+
+    // Half a dollar passes the card's check; the server has the last word.
+    expect(await sentBody(page, field, create, '0.5', ending)).toEqual({ amount: 0.5 })
+    await expect(toast(page, 'أقل مبلغ لطلب USDT هو 1 دولار')).toBeVisible()
+  })
+
+  test('the ShamCash card reads 12,5 in either script as 12.5 and says 0 in its own words', async ({ page }) => {
+    test.setTimeout(60_000)
+    await asFreshUser(page, 'نور الحمصي')
+    await page.goto('/top-up')
+    const card = page.locator('#shamcash-top-up')
+    await card.getByRole('button', { name: /دولار أمريكي/ }).click()
+    const field = card.getByPlaceholder('المبلغ الذي ستحوله (USD)')
+    const create = card.getByRole('button', { name: 'إنشاء طلب' })
+    const ending = '/api/v1/payments/shamcash/create'
+    await refusesZero(page, { field, submit: create, message: 'أدخل المبلغ الذي ستحوله عبر شام كاش', ending })
+
+    const dialog = page.getByRole('dialog', { name: 'طلب دفع شام كاش' })
+    for (const typed of TYPED) {
+      expect(await sentBody(page, field, create, typed, ending)).toEqual({ pay_currency: 'USD', pay_amount: 12.5 })
+      await expect(dialog.getByTestId('shamcash-transfer')).toHaveText('12.5 $')
+      // One open request at a time: this one is cancelled before the next is typed.
+      await dialog.getByRole('button', { name: 'إلغاء الطلب' }).click()
+      await expect(dialog.getByTestId('shamcash-result')).toBeVisible()
+      await dialog.getByTestId('shamcash-result').getByRole('button', { name: 'رجوع' }).click()
+      await expect(dialog).toBeHidden()
+    }
+    await shot(page, 'typed-shamcash')
+  })
+
+  test('the manual method reads 12,5 in either script as 12.5 and says 0 in its own words', async ({ page }) => {
+    test.setTimeout(60_000)
+    const account = await asFreshUser(page, 'يزن الحلبي')
+    await page.goto('/top-up/1')
+    const field = page.getByLabel('المبلغ', { exact: true })
+    await refusesZero(page, { field, submit: page.getByRole('button', { name: 'إرسال الطلب' }), message: 'أدخل المبلغ أولاً', ending: '/api/v1/payments/create-request' })
+
+    for (const typed of TYPED) {
+      await page.goto('/top-up/1')
+      await typeInto(field, typed)
+      // 12.5 $ less the method's 2 % fee.
+      await expect(page.getByText('سيضاف إلى الرصيد 12.25 $')).toBeVisible()
+      await page.locator('#manual-receipt').setInputFiles({ name: 'حوالة.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
+      await page.getByRole('button', { name: 'إرسال الطلب' }).click()
+      await page.getByRole('dialog', { name: 'تأكيد الطلب' }).getByRole('button', { name: 'تأكيد' }).click()
+      await expect(page).toHaveURL(/\/top-up\/requests$/)
+    }
+    // The browser does not hand a form with a file to the test: the server's own record tells what it received.
+    const listed = await page.request.post('/api/v1/payments/my-requests', { headers: { authorization: `Bearer ${account.token}` }, data: { page: 1, limit: 10, date: '', status: 'all', method_id: 'all' } })
+    expect((await listed.json()).data.items.map((item: { sent_amount: unknown, amount: unknown }) => [Number(item.sent_amount), Number(item.amount)])).toEqual(Array(3).fill([12.5, 12.25]))
   })
 })
 

@@ -106,6 +106,8 @@ describe('profile editing', () => {
     const { sent } = mockFetch(() => json({}))
     const { wrapper } = await openEditor()
     await field(wrapper, 'profile-email').setValue('not-an-email')
+    // The browser's own e-mail check would stop the submission before the app's, in its own language.
+    expect(wrapper.get('form').attributes()).toHaveProperty('novalidate')
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(notify.error).toHaveBeenCalledWith('يرجى إدخال بريد إلكتروني صحيح.')

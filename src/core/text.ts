@@ -41,14 +41,6 @@ export function toAsciiDigits(value: string): string {
   })
 }
 
-/** A number from a number or a numeric text (Arabic-Indic digits and "," thousands allowed); NaN otherwise. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string') return Number.NaN
-  const cleaned = toAsciiDigits(value).replace(/[,\u066C\s]/g, '').replace('\u066B', '.')
-  return cleaned === '' ? Number.NaN : Number(cleaned)
-}
-
 /** A positive whole number from a route param or query value, else null. Use before an id goes into a path. */
 export function positiveId(value: unknown): number | null {
   const raw = Array.isArray(value) ? value[0] : value

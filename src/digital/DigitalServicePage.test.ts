@@ -94,6 +94,27 @@ describe('the digital service screen', () => {
     expect(line.exists() ? line.text() : null).toBe(expected)
   })
 
+  it('shows the quantity its price is for: the default in the field, and no price once the field is emptied', async () => {
+    mockFetch(() => quantityReply({ min: 5, max: 200, default: 10 }))
+    const wrapper = await openService(9)
+    const field = wrapper.find('input[placeholder="أدخل الكمية"]')
+    expect((field.element as HTMLInputElement).value).toBe('10')
+    expect(wrapper.find('.digital-service-total').text()).toContain('20 $')
+    await field.setValue('')
+    expect(wrapper.find('.digital-service-total').exists()).toBe(false)
+    await field.setValue('١٢')
+    expect(wrapper.find('.digital-service-total').text()).toContain('24 $')
+  })
+
+  it('offers in its hint only fractions the minimum lets through', async () => {
+    mockFetch(() => json({
+      status: true,
+      data: { service: { id: 9, name: 'رصيد', service_type: 'qty', allow_decimal_quantity: true, inputs: [] }, packages: [{ id: 90, name: 'وحدة', price: 1, quantity: { min: 1, max: 100 } }] },
+    }))
+    const wrapper = await openService(9)
+    expect(wrapper.find('.digital-service-range-hint').text()).toBe('يمكن إدخال كميات بفواصل مثل 1.5 أو 2.25')
+  })
+
   it('lets a guest look without asking for a balance, and sends them to sign in only when they order', async () => {
     const { sent } = mockFetch(() => serviceReply(7))
     const wrapper = await openService(7)

@@ -10,8 +10,8 @@ import {
   formatQuantityText,
   formatServicePrice,
   formatWaitDuration,
+  quantityHint,
   quantityRangeText,
-  readOrderQuantity,
   readRemainingSeconds,
   type PurchaseForm,
 } from './purchaseRules'
@@ -28,12 +28,6 @@ const qtyService = (rule: Record<string, unknown>, extra: Record<string, unknown
   details({ service_type: 'qty', ...extra }, [pack(40, 2, rule)])
 
 describe('quantity reading and texts', () => {
-  it.each([
-    ['2,5', 2.5], [' 3 ', 3], ['', 0], [null, 0], [7, 7], ['abc', Number.NaN], ['٢', 2],
-  ])('reads %j as %s', (value, expected) => {
-    expect(readOrderQuantity(value)).toBe(expected)
-  })
-
   it.each([
     [12.5, 'USD', undefined, '12.5 $'],
     [12.5, 'USD', 2, '12.50 $'],
@@ -92,12 +86,48 @@ describe('the form derived from a service', () => {
 
   it.each([
     ['a typed 2,5 with decimals', { allow_decimal_quantity: true }, {}, { typedQuantity: '2,5' }, 2.5, 5],
-    ['an empty field takes the default', {}, { default: 3 }, {}, 3, 6],
+    ['a typed ١٢٫٥ with decimals', { allow_decimal_quantity: true }, {}, { typedQuantity: '١٢٫٥' }, 12.5, 25],
     ['the chosen custom value', {}, { custom_values: [5, 10], default: 5 }, { chosenQuantity: '10' }, 10, 20],
-    ['no choice with custom values falls back on the default', {}, { custom_values: [5, 10], default: 5 }, {}, 5, 10],
   ])('%s', (_case, extra, rule, values, quantity, price) => {
     const derived = derivePurchase(qtyService(rule, extra), form(values), 1)
     expect([derived.orderQuantity, derived.servicePrice, derived.ready, derived.orderedPackageId]).toEqual([quantity, price, true, 40])
+  })
+
+  it('starts the field at the default, so the price shown is for the quantity shown', () => {
+    const service = qtyService({ min: 5, default: 10 })
+    const start = emptyPurchaseForm(service)
+    expect(start.typedQuantity).toBe('10')
+    expect(derivePurchase(service, start, 1)).toMatchObject({ orderQuantity: 10, servicePrice: 20, ready: true })
+    expect(derivePurchase(service, { ...start, typedQuantity: '' }, 1)).toMatchObject({ orderQuantity: 0, servicePrice: 0, ready: false })
+  })
+
+  it.each([
+    ['no default', qtyService({ min: 1 }), ''],
+    ['a default of 0', qtyService({ default: 0 }), ''],
+    ['fixed values to pick from', qtyService({ custom_values: [5, 10], default: 5 }), ''],
+    ['package mode', details({}, [pack(40, 2, { default: 3 })]), ''],
+    ['no details yet', null, ''],
+  ])('with %s the field starts empty and the price waits', (_case, service, typed) => {
+    expect(emptyPurchaseForm(service).typedQuantity).toBe(typed)
+    if (service) expect(derivePurchase(service, emptyPurchaseForm(service), 1).servicePrice).toBe(0)
+  })
+
+  it.each([
+    ['no minimum', true, 0, 0, 'يمكن إدخال كميات بفواصل مثل 0.5 أو 1.25'],
+    ['a minimum of 0.5', true, 0.5, 0, 'يمكن إدخال كميات بفواصل مثل 0.5 أو 1.25'],
+    ['a minimum of 1', true, 1, 100, 'يمكن إدخال كميات بفواصل مثل 1.5 أو 2.25'],
+    ['a minimum of 0.75', true, 0.75, 0, 'يمكن إدخال كميات بفواصل مثل 1.5 أو 2.25'],
+    ['a maximum of 2', true, 1, 2, 'يمكن إدخال كميات بفواصل مثل 1.5'],
+    ['a maximum of 0.25', true, 0, 0.25, 'يمكن إدخال كميات بفواصل'],
+    ['whole quantities only', false, 1, 100, 'الكمية تقبل أرقامًا صحيحة فقط بدون فواصل'],
+  ])('the hint with %s offers only quantities the check takes', (_case, decimals, min, max, hint) => {
+    expect(quantityHint(decimals, min, max)).toBe(hint)
+    const examples = hint.match(/\d+(?:\.\d+)?/g) ?? []
+    const service = qtyService({ min, max }, { allow_decimal_quantity: decimals })
+    for (const example of examples) {
+      const filled = form({ typedQuantity: example })
+      expect(checkPurchase(derivePurchase(service, filled, 1), filled, true)).toEqual({ ok: true })
+    }
   })
 
   it('in package mode is ready only with a package; a missing price is 0 and a bad exchange is 1', () => {

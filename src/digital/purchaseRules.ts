@@ -6,28 +6,48 @@
  */
 import { getCurrencyDisplayCode } from '@/kit/currency'
 import { formatDecimal } from '@/kit/money'
-import { isRecord, toAsciiDigits } from '@/core/text'
+import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import { readNumber, type DigitalPackage, type DigitalServiceDetails, type DigitalServiceInput, type DigitalServiceRecord } from './digitalRecords'
 
 export interface PurchaseForm {
   /** The value picked in the quantity sheet, as text. */
   chosenQuantity: string
-  /** The quantity field's value. */
-  typedQuantity: string | number | null
+  /** The quantity field's text. */
+  typedQuantity: string
   /** The chosen package's id, as text. */
   chosenPackage: string
   /** A text per input key. */
   inputValues: Record<string, string>
 }
 
-export function emptyPurchaseForm(): PurchaseForm {
-  return { chosenQuantity: '', typedQuantity: '', chosenPackage: '', inputValues: {} }
+/**
+ * The form of a service before the buyer touches it. A typed quantity
+ * starts at the service's default, so the field shows the quantity the price
+ * is worked out for; a service without one starts empty and its price waits.
+ */
+export function emptyPurchaseForm(details: DigitalServiceDetails | null = null): PurchaseForm {
+  return { chosenQuantity: '', typedQuantity: startingQuantity(details), chosenPackage: '', inputValues: {} }
 }
 
-/** A quantity as typed: "2,5" reads 2.5, an empty value 0, anything unreadable NaN. */
-export function readOrderQuantity(value: unknown): number {
-  const raw = value === undefined || value === null ? '' : toAsciiDigits(String(value).trim()).replace(',', '.')
-  return raw === '' ? 0 : Number(raw)
+/** The quantity field's first text: the rule's default when it reads above 0 (quantity mode without fixed values), else empty. */
+export function startingQuantity(details: DigitalServiceDetails | null): string {
+  if (!isQuantityMode(details?.service ?? null)) return ''
+  const rule = details!.packages[0]?.quantity
+  if (!rule || customValuesOf(rule).length > 0) return ''
+  const quantity = readTypedAmount(rule.default)
+  return quantity > 0 ? String(quantity) : ''
+}
+
+/** A service sold by quantity of its single package. */
+function isQuantityMode(service: DigitalServiceRecord | null): boolean {
+  return (typeof service?.service_type === 'string' && service.service_type ? service.service_type : 'none') === 'qty'
+}
+
+function customValuesOf(rule: { custom_values?: unknown } | null | undefined): string[] {
+  return Array.isArray(rule?.custom_values)
+    ? rule.custom_values.filter(v => v !== null && v !== undefined && String(v).trim() !== '').map(v => String(v))
+    : []
 }
 
 /**
@@ -47,9 +67,24 @@ export function formatServicePrice(amount: unknown, currency = 'USD', digits?: n
 
 /** A quantity for messages and the range card: grouped, at most 4 fraction digits. */
 export function formatQuantityText(value: unknown): string {
-  const quantity = readOrderQuantity(value)
+  const quantity = readTypedAmount(value)
   if (Number.isFinite(quantity)) return formatDecimal(quantity, 4)
   return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * The range card's hint on fractions. Its examples lie within the service's
+ * own bounds, so the hint never offers a quantity the check refuses (a
+ * minimum of 1 gives "1.5 أو 2.25" where a service without one gives
+ * "0.5 أو 1.25").
+ */
+export function quantityHint(decimalsAllowed: boolean, min: number, max: number): string {
+  if (!decimalsAllowed) return 'الكمية تقبل أرقامًا صحيحة فقط بدون فواصل'
+  const base = min > 0 ? Math.floor(min) : 0
+  const shift = base + 0.5 < min ? 1 : 0
+  const examples = [base + shift + 0.5, base + shift + 1.25].filter(value => !(max > 0) || value <= max)
+  if (examples.length === 0) return 'يمكن إدخال كميات بفواصل'
+  return `يمكن إدخال كميات بفواصل مثل ${examples.map(formatQuantityText).join(' أو ')}`
 }
 
 export interface QuantityBound {
@@ -131,21 +166,18 @@ export function derivePurchase(details: DigitalServiceDetails | null, form: Purc
   const service = details?.service ?? null
   const packages = details?.packages ?? []
   const inputs = Array.isArray(service?.inputs) ? service.inputs : []
-  const quantityMode = (typeof service?.service_type === 'string' && service.service_type ? service.service_type : 'none') === 'qty'
+  const quantityMode = isQuantityMode(service)
   const firstPackage = packages[0] ?? null
   const rule = firstPackage?.quantity ?? null
-  const customValues = Array.isArray(rule?.custom_values)
-    ? rule.custom_values.filter(v => v !== null && v !== undefined && String(v).trim() !== '').map(v => String(v))
-    : []
+  const customValues = customValuesOf(rule)
   const settings: Record<string, unknown> = isRecord(service?.order_settings) ? service.order_settings : {}
   const decimalsAllowed = service?.allow_decimal_quantity === true || settings.allow_decimal_quantity === true
   const cooldownRaw = service?.order_cooldown_seconds ?? settings.order_cooldown_seconds
   const selectedPackage = packages.find(p => String(p.id) === form.chosenPackage) ?? null
-  const fallbackQuantity = rule?.default ?? 0
-  const pick = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? fallbackQuantity : value)
+  // The price is always for the quantity on the screen: the field starts at the default, and an emptied field or an unpicked value waits.
   const orderQuantity = !quantityMode
     ? 1
-    : readOrderQuantity(pick(customValues.length > 0 ? form.chosenQuantity : form.typedQuantity))
+    : readTypedAmount(customValues.length > 0 ? form.chosenQuantity : form.typedQuantity)
   const servicePrice = quantityMode ? (firstPackage?.price ?? 0) * orderQuantity : (selectedPackage?.price ?? 0)
   const rate = readNumber(exchangeValue)
   const exchange = rate > 0 ? rate : 1

@@ -4,6 +4,7 @@
  * its small chart, the rate formats and the calculator.
  */
 import { isRecord, type Rec } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 
 export interface ExchangeCurrency {
   id: number
@@ -277,10 +278,10 @@ export function defaultCalculatorCurrency(currencies: ExchangeCurrency[]): Excha
   return currencies.find(currency => currency.code.toUpperCase() === 'USD') ?? currencies[0] ?? null
 }
 
-/** The typed amount, its first comma read as the decimal point; 0 unless it is a number above 0. */
+/** The typed amount (the app's one reading of typed amounts); 0 unless it is one amount above 0. */
 export function readCalculatorAmount(text: unknown): number {
-  const value = Number(String(text ?? '').trim().replace(',', '.'))
-  return Number.isFinite(value) && value > 0 ? value : 0
+  const value = readTypedAmount(text)
+  return value > 0 ? value : 0
 }
 
 export function sameCurrency(a: ExchangeCurrency, b: ExchangeCurrency): boolean {

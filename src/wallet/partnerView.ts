@@ -1,8 +1,8 @@
 /** Display rules of the partner screen: option tables, tones, messages, the withdrawal form. */
+import { readTypedAmount } from '@/core/typedAmount'
 import { formatUsd } from '@/kit/money'
 import type { SelectSheetOption } from '@/kit/AppSelectSheet.vue'
 import type { PartnerEarning, PartnerSummary, PartnerWithdrawal } from './partner'
-import { readTypedAmount } from './walletView'
 
 /** The two records of the partner screen. */
 export type PartnerTab = 'earnings' | 'withdrawals'

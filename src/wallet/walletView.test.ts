@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { normalizeStatementEntry, statementCardTexts } from './statement'
 import { normalizeWalletTransaction } from './walletRecords'
-import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, readTypedAmount, transactionCardTexts, dateFilterChange, type MoneyChoice } from './walletView'
+import { balanceMarks, movementAmountText, movementCategoryLabel, moneyText, transactionCardTexts, dateFilterChange, type MoneyChoice } from './walletView'
 
 const dollar: MoneyChoice = { isDollar: true, currency: 'USD' }
 const syp: MoneyChoice = { isDollar: false, currency: { code: 'SYP', symbol: 'ل.س', exchange: '118' } }
@@ -81,19 +81,5 @@ describe('a date filter field', () => {
     await dateFilterChange(setFilter, () => day)({ target: input } as unknown as Event)
     expect(setFilter).toHaveBeenCalledWith(typed)
     expect(input.value).toBe(shown)
-  })
-})
-
-describe('typed amounts', () => {
-  it.each([
-    ['12,5', 12.5],
-    [' ١٢٫٥ ', 12.5],
-    ['', 0],
-    ['0.30', 0.3],
-    ['-1', -1],
-    ['12a', Number.NaN],
-    ['1,2,3', Number.NaN],
-  ])('%j reads %d', (typed, value) => {
-    expect(readTypedAmount(typed)).toBe(value)
   })
 })

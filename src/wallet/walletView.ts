@@ -1,11 +1,10 @@
 /**
  * Display rules of the wallet and statement screens: money in dollars or the
- * display currency, movement texts, category labels, the balance marks of a
- * movement and the typed amounts of the money forms.
+ * display currency, movement texts, category labels and the balance marks of
+ * a movement.
  */
 import { formatAmount, toAmount } from '@/kit/money'
 import { getCurrencyDisplayCode, isDollarCurrency, type CurrencyLike } from '@/kit/currency'
-import { toAsciiDigits } from '@/core/text'
 import type { WalletTransaction } from './walletRecords'
 
 export const WALLET_CATEGORY_OPTIONS = [
@@ -72,19 +71,6 @@ export function balanceMarks(before: number, after: number): { before: BalanceMa
   if (after > before) return { before: 'lower', after: 'higher' }
   if (after < before) return { before: 'higher', after: 'lower' }
   return { before: 'same', after: 'same' }
-}
-
-/**
- * A typed amount: Arabic-Indic digits read, the first comma (or the Arabic
- * decimal sign) taken as the decimal point, blanks ignored. Empty is 0;
- * anything unreadable is NaN.
- */
-export function readTypedAmount(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value !== 'string') return 0
-  const cleaned = toAsciiDigits(value).replace(/\s/g, '').replace('\u066B', '.').replace(',', '.')
-  if (cleaned === '') return 0
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(cleaned) ? Number(cleaned) : Number.NaN
 }
 
 /** The shown texts a movement's sheet is given by its screen (the wallet's list, the statement). */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildPickQuery, dollarValue, hasBudget, matchBarPercent, normalizePickResult, readPickPaging, readPickSummary } from './pickRules'
+import { buildPickQuery, dollarValue, hasBudget, hasUnreadablePrice, matchBarPercent, normalizePickResult, readPickPaging, readPickSummary } from './pickRules'
 
 const form = (fields: Partial<Record<'budget' | 'minPrice' | 'maxPrice' | 'wishes', string>> = {}) => ({ budget: '', minPrice: '', maxPrice: '', wishes: '', ...fields })
 
 describe('pick-a-product rules', () => {
   it.each([
-    ['100', 15, 6.6667], ['250', 1, 250], ['0', 1, null], ['-5', 1, null], ['abc', 1, null], ['', 1, null], ['0.00001', 1, null], ['١٠٠', 1, 100], ['100', 0, 100], [40, 1, 40], [Number.NaN, 1, null],
+    ['100', 15, 6.6667], ['250', 1, 250], ['0', 1, null], ['-5', 1, null], ['abc', 1, null], ['', 1, null], ['0.00001', 1, null], ['١٠٠', 1, 100], ['100', 0, 100], ['12,5', 1, 12.5], ['١٢٫٥', 1, 12.5], ['1,250', 1, 1.25], ['12.5.3', 1, null],
   ])('%s at a rate of %s is %s dollars', (typed, rate, expected) => {
     expect(dollarValue(typed, rate)).toBe(expected)
   })
@@ -19,9 +19,15 @@ describe('pick-a-product rules', () => {
   })
 
   it.each([
-    [form(), false], [form({ budget: '0' }), false], [form({ budget: '-3', maxPrice: '' }), false], [form({ maxPrice: '9' }), true], [form({ budget: '0.000001' }), true], [{ ...form(), maxPrice: 12 }, true],
+    [form(), false], [form({ budget: '0' }), false], [form({ budget: '-3', maxPrice: '' }), false], [form({ maxPrice: '9' }), true], [form({ budget: '0.000001' }), true], [form({ maxPrice: '١٢' }), true],
   ])('has a budget: %o → %s', (values, expected) => {
     expect(hasBudget(values)).toBe(expected)
+  })
+
+  it.each([
+    [form({ budget: '100' }), false], [form({ budget: ' ' }), false], [form({ budget: '100', minPrice: '12,5,1' }), true], [form({ maxPrice: '-3' }), true], [form({ budget: 'abc' }), true],
+  ])('a price that is not one amount: %o → %s', (values, expected) => {
+    expect(hasUnreadablePrice(values)).toBe(expected)
   })
 
   it('reads a result with its match data, three candidates at most and unavailable stock', () => {

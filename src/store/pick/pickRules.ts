@@ -1,19 +1,21 @@
 /** Rules of the pick-a-product screen: dollar values of the form, its query, and the records of a reply. */
 import { readFlag } from '@/core/flags'
-import { isRecord, toNumber } from '@/core/text'
+import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import { buildStoreImageCandidates, cleanPathText, isActiveStatus, isStoreItemAvailable, readStoreNumber, readStoreStock, readStoreText } from '../product'
 
 export const PICK_PAGE_SIZE = 12
 
-/** The form as typed; a number field may hand over a number (or "" when emptied). */
+/** The form as typed. */
 export interface PickForm {
-  budget: string | number
-  minPrice: string | number
-  maxPrice: string | number
+  budget: string
+  minPrice: string
+  maxPrice: string
   wishes: string
 }
 
-const typedText = (value: unknown) => (typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '')
+/** The three price fields and the query field each is sent as. */
+const PRICE_FIELDS = [['budget', 'target_price'], ['minPrice', 'min_price'], ['maxPrice', 'max_price']] as const
 
 export interface PickMeta {
   matchScore: number
@@ -61,27 +63,28 @@ export const emptyPaging = (): PickPaging => ({ page: 1, limit: PICK_PAGE_SIZE, 
 
 /** An amount typed in the display currency, in dollars rounded to four places; null when it is not above 0 or rounds to 0. */
 export function dollarValue(typed: unknown, rate: number): number | null {
-  const value = toNumber(typedText(typed))
-  if (!Number.isFinite(value) || value <= 0) return null
+  const value = readTypedAmount(typed)
+  if (!(value > 0)) return null
   const dollars = Math.round((value / (rate > 0 && Number.isFinite(rate) ? rate : 1)) * 10_000) / 10_000
   return dollars > 0 ? dollars : null
 }
 
 export function hasBudget(form: PickForm): boolean {
-  return [form.budget, form.minPrice, form.maxPrice].some((typed) => {
-    const value = toNumber(typedText(typed))
-    return Number.isFinite(value) && value > 0
-  })
+  return PRICE_FIELDS.some(([field]) => readTypedAmount(form[field]) > 0)
+}
+
+/** A price field holds a text that is not one amount: the search is refused rather than sent without it. */
+export function hasUnreadablePrice(form: PickForm): boolean {
+  return PRICE_FIELDS.some(([field]) => Number.isNaN(readTypedAmount(form[field])))
 }
 
 export function buildPickQuery(form: PickForm, categoryId: string, rate: number): PickQuery {
   const query: PickQuery = { category_id: Number(categoryId), page: 1, limit: PICK_PAGE_SIZE }
-  const fields: Array<[keyof PickForm, string]> = [['budget', 'target_price'], ['minPrice', 'min_price'], ['maxPrice', 'max_price']]
-  for (const [field, name] of fields) {
+  for (const [field, name] of PRICE_FIELDS) {
     const dollars = dollarValue(form[field], rate)
     if (dollars !== null) query[name] = dollars
   }
-  const keyword = typedText(form.wishes)
+  const keyword = form.wishes.trim()
   if (keyword) query.keyword = keyword
   return query
 }

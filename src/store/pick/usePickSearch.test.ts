@@ -28,10 +28,25 @@ describe('the pick-a-product search', () => {
     await search.run(true)
     expect(search.errorText.value).toBe(PICK_TEXTS.noCategory)
     search.chooseCategory(2)
-    search.form.budget = 0
+    search.form.budget = '0'
     await search.run(true)
     expect(search.errorText.value).toBe(PICK_TEXTS.noBudget)
     expect(fetchPage).not.toHaveBeenCalled()
+  })
+
+  it('refuses a price that is not one amount instead of searching without it', async () => {
+    const fetchPage = vi.fn(async () => ({}))
+    const search = usePickSearch({ fetchPage, rate: ref(1) })
+    search.chooseCategory(2)
+    search.form.budget = '100'
+    search.form.minPrice = '12,5,1'
+    expect(search.errorText.value).toBe(PICK_TEXTS.noBudget)
+    await search.run(true)
+    expect(fetchPage).not.toHaveBeenCalled()
+    search.form.minPrice = '12,5'
+    expect(search.errorText.value).toBe('')
+    await search.run(true)
+    expect(fetchPage).toHaveBeenCalledWith(expect.objectContaining({ target_price: 100, min_price: 12.5 }))
   })
 
   it('the next page repeats the query of the last new search, not the fields changed since', async () => {

@@ -6,6 +6,7 @@ import {
   buildPickQuery,
   emptyPaging,
   hasBudget,
+  hasUnreadablePrice,
   normalizePickResult,
   PICK_PAGE_SIZE,
   readPickPaging,
@@ -81,7 +82,10 @@ export function usePickSearch(options: {
   const loading = computed(() => list.isLoading.value)
   /** A search has answered: its results, or that it found nothing, stand on the screen. */
   const searched = computed(() => list.state.value === 'done' || list.items.value.length > 0)
-  const errorText = computed(() => formText.value || (list.state.value === 'error' ? failureText(list.error.value) : ''))
+  // A price that is not one amount is named at once: the search button waits for a readable one.
+  const errorText = computed(() => formText.value
+    || (hasUnreadablePrice(form) ? PICK_TEXTS.noBudget : '')
+    || (list.state.value === 'error' ? failureText(list.error.value) : ''))
   /** What the list view draws: the suggestions, and the next page when the end comes near. */
   const resultList: ListSource<PickProductResult> = {
     items: results,
@@ -118,6 +122,11 @@ export function usePickSearch(options: {
   async function run(fresh: boolean): Promise<void> {
     if (fresh && !selectedCategory.value) {
       formText.value = PICK_TEXTS.noCategory
+      return
+    }
+    if (fresh && hasUnreadablePrice(form)) {
+      // The error line names it for as long as the field holds it.
+      formText.value = ''
       return
     }
     if (fresh && !hasBudget(form)) {

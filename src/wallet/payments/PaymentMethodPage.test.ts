@@ -40,8 +40,8 @@ async function open(path: string, createReply: () => Response | Promise<Response
   return { wrapper, router, sent: mocked.sent }
 }
 
-async function fillAndConfirm(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
-  await wrapper.find('#manual-amount').setValue('100')
+async function fillAndConfirm(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], amount = '100') {
+  await wrapper.find('#manual-amount').setValue(amount)
   const input = wrapper.find('#manual-receipt')
   Object.defineProperty(input.element, 'files', { value: [new File(['%PDF-1.4'], 'حوالة.pdf', { type: 'application/pdf' })], configurable: true })
   await input.trigger('change')
@@ -109,6 +109,24 @@ describe('manual method screen', () => {
     expect([...form.keys()]).toEqual(['method_id', 'amount', 'currency_id', 'notes', 'receipt'])
     expect((form.get('receipt') as File).name).toBe('حوالة.pdf')
     expect(router.currentRoute.value.path).toBe('/top-up/requests')
+  })
+
+  it.each([['12,5'], ['12٫5'], ['١٢٫٥']])('reads the typed %j as 12.5 and sends it so', async (typed) => {
+    const { wrapper, sent } = await open('/top-up/1', () => json({ status: true }))
+    await fillAndConfirm(wrapper, typed)
+    expect(wrapper.text()).toContain('سيضاف إلى الرصيد 12.25 $')
+    confirmButton().click()
+    await flushPromises()
+    const form = sent.find(r => r.path.endsWith('/create-request'))!.body as FormData
+    expect(form.get('amount')).toBe('12.5')
+  })
+
+  it.each([['12,5,1'], ['-12'], ['abc']])('refuses %j with its own message and opens no dialog', async (typed) => {
+    const { wrapper } = await open('/top-up/1', () => json({ status: true }))
+    await fillAndConfirm(wrapper, typed)
+    expect(notify.error).toHaveBeenCalledWith('أدخل المبلغ أولاً')
+    expect(document.body.querySelector('.app-modal-panel')).toBeNull()
+    expect(wrapper.text()).not.toContain('سيضاف إلى الرصيد')
   })
 
   it('keeps the dialog and every field after a refusal, and sends again on the next tap', async () => {

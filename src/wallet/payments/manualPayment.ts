@@ -1,6 +1,7 @@
 /** Rules of the manual payment method screen: account lines, transfer currencies, fee, credit and limits. */
 import { getCurrencyDisplayCode, isDollarCurrency, normalizeCurrencyCode } from '@/kit/currency'
 import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import { grouped, numberOr0, type PaymentCurrency, type PaymentMethod } from './paymentRules'
 
 export interface TransferCurrency {
@@ -59,7 +60,8 @@ export interface ManualFigures {
 const TOLERANCE = 1e-6
 
 export function manualFigures(method: Pick<PaymentMethod, 'fee' | 'min_value' | 'max_value'>, currency: TransferCurrency, amount: unknown): ManualFigures {
-  const typed = amount === '' || amount === null || amount === undefined ? 0 : numberOr0(amount)
+  const read = readTypedAmount(amount)
+  const typed = read > 0 ? read : 0
   const rawRate = Number(currency.exchange)
   const rate = Number.isFinite(rawRate) && rawRate > 0 ? rawRate : 1
   const dollar = isDollarCurrency(currency)

@@ -21,6 +21,8 @@ describe('ShamCash credit estimate and limits', () => {
     ['another currency', 10, 'EUR', { exchange: { buy_rate: 1 } }, null],
     ['fees above the value', 1, 'USD', { fees: { fee_fixed: 5 } }, 0],
     ['an empty field', '', 'USD', {}, null],
+    ['a typed ١٠٠٫٥', '١٠٠٫٥', 'USD', {}, 100.5],
+    ['a text that is not one amount', '100,5,1', 'USD', {}, null],
   ])('%s', (_name, amount, currency, extra, expected) => {
     expect(shamCashCreditEstimate(amount, currency, config(extra))).toBe(expected)
   })

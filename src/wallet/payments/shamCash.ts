@@ -5,6 +5,7 @@
  */
 import { readFlag } from '@/core/flags'
 import { isRecord, text, type Rec } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import { getCurrencyDisplayCode } from '@/kit/currency'
 import { grouped, numberOr0 } from './paymentRules'
 import type { PaymentStatusInfo } from './usdt'
@@ -197,9 +198,9 @@ export function formatShamCashAmount(amount: unknown, currency: unknown): string
   return `${grouped(value, 0, code === 'SYP' ? 0 : 2)} ${shown}`
 }
 
-/** What the wallet would receive in dollars, or null when it cannot be told. */
+/** What the wallet would receive in dollars for the typed amount, or null when it cannot be told. */
 export function shamCashCreditEstimate(amount: unknown, currency: string, config: ShamCashConfig | null): number | null {
-  const a = amount === '' || amount === null || amount === undefined ? 0 : numberOr0(amount)
+  const a = readTypedAmount(amount)
   if (!(a > 0) || !config) return null
   const rate = numberOr0(config.exchange.buy_rate) || numberOr0(config.exchange.rate) || numberOr0(config.exchange.exchange)
   let value: number

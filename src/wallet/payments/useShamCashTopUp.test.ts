@@ -117,6 +117,7 @@ describe('ShamCash create and cancel', () => {
 
   it.each([
     ['an amount of 0', '0', 'USD', 'أدخل المبلغ الذي ستحوله عبر شام كاش'],
+    ['a text that is not one amount', '12,5,1', 'USD', 'أدخل المبلغ الذي ستحوله عبر شام كاش'],
     ['a credit under the minimum', '0.5', 'USD', 'الرصيد المتوقع أقل من الحد الأدنى'],
   ])('does not create with %s', async (_name, amount, currency, toast) => {
     const create = vi.fn()
@@ -127,6 +128,15 @@ describe('ShamCash create and cancel', () => {
     await sham.submitShamCashPayment()
     expect(create).not.toHaveBeenCalled()
     expect(calls.toasts).toEqual([toast])
+  })
+
+  it.each([['27000,5', 27000.5], ['٢٧٠٠٠٫٥', 27000.5]])('sends the typed %j as %d', async (typed, payAmount) => {
+    const create = vi.fn(async () => ({ data: { request: request() } }))
+    const { sham } = setup({ createShamCashPayment: create })
+    await sham.loadShamCashConfig()
+    sham.amountText.value = typed
+    await sham.submitShamCashPayment()
+    expect(create).toHaveBeenCalledWith({ payCurrency: 'SYP', payAmount })
   })
 
   it('creates once however fast it is tapped, and sends a guest to sign in', async () => {

@@ -8,6 +8,7 @@ import { computed, ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { readFlag, readOptionalFlag } from '@/core/flags'
 import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import {
   normalizeShamCashConfig,
   normalizeShamCashPayment,
@@ -57,7 +58,7 @@ export function useShamCashTopUp(deps: ShamCashTopUpDeps) {
   const settingsLoading = ref(false)
   const settingsError = ref('')
   const currency = ref('SYP')
-  const amountText = ref<string | number>('')
+  const amountText = ref('')
   const creating = ref(false)
   const dialogRequest = ref<ShamCashPaymentRequest | null>(null)
   const result = ref<ShamCashResult | null>(null)
@@ -189,8 +190,8 @@ export function useShamCashTopUp(deps: ShamCashTopUpDeps) {
       continueShamCashReview()
       return
     }
-    const amount = amountText.value === '' ? 0 : Number(amountText.value)
-    if (!Number.isFinite(amount) || amount <= 0) {
+    const amount = readTypedAmount(amountText.value)
+    if (!(amount > 0)) {
       deps.toastError('أدخل المبلغ الذي ستحوله عبر شام كاش')
       return
     }

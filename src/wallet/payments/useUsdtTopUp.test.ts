@@ -71,6 +71,25 @@ describe('USDT status following', () => {
     expect(usdt.countdown.value).toBe(10)
   })
 
+  it.each([
+    ['once the request is paid', ['paid'], {}],
+    ['once the request has expired', ['pending'], { expires_at: '2026-03-01T10:00:05Z' }],
+  ])('shows the countdown while a refresh will come, and no longer %s', async (_case, statuses, extra) => {
+    vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'))
+    const { usdt } = setup(statuses, { data: { request: request(extra) } })
+    await usdt.submitUsdtPayment()
+    expect(usdt.countdownShown.value).toBe(true)
+    await ticks(10)
+    expect(usdt.countdownShown.value).toBe(false)
+  })
+
+  it('shows no countdown for a request created final', async () => {
+    const { usdt } = setup([], { data: { request: request({ status: 'paid' }) } })
+    await usdt.submitUsdtPayment()
+    expect(usdt.dialogOpen.value).toBe(true)
+    expect(usdt.countdownShown.value).toBe(false)
+  })
+
   it('a failed automatic read shows nothing and the next one follows on', async () => {
     const { usdt, calls } = setup([new TypeError('Failed to fetch'), 'paid'])
     await usdt.submitUsdtPayment()
@@ -144,11 +163,19 @@ describe('USDT create', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([[''], ['0'], ['-2']])('asks for an amount above 0 instead of %j', async (amount) => {
+  it.each([[''], ['0'], ['-2'], ['12,5,1'], ['abc']])('asks for an amount above 0 instead of %j', async (amount) => {
     const { usdt, calls } = setup([])
     usdt.amountText.value = amount
     await usdt.submitUsdtPayment()
     expect(calls.toasts).toEqual(['أدخل مبلغ الشحن بالدولار'])
+  })
+
+  it.each([['12,5', 12.5], ['12٫5', 12.5], ['١٢٫٥', 12.5], ['0.5', 0.5]])('sends the typed %j as %d', async (typed, amount) => {
+    const create = vi.fn(async () => ({ data: { request: request() } }))
+    const { usdt } = setup([], undefined, { createUsdtPayment: create })
+    usdt.amountText.value = typed
+    await usdt.submitUsdtPayment()
+    expect(create).toHaveBeenCalledWith({ amount, network: 'trc20' })
   })
 
   it('creates once however fast it is tapped', async () => {

@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { readOptionalFlag } from '@/core/flags'
 import { isRecord } from '@/core/text'
+import { readTypedAmount } from '@/core/typedAmount'
 import {
   normalizeUsdtPayment,
   usdtFinalStatuses,
@@ -46,7 +47,7 @@ function firstRecord(...values: unknown[]): Record<string, unknown> | undefined 
 export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   const now = deps.now ?? (() => Date.now())
   const selectedChain = ref<'trc20' | 'bep20'>('trc20')
-  const amountText = ref<string | number>('')
+  const amountText = ref('')
   const creating = ref(false)
   const current = ref<UsdtPaymentRequest | null>(null)
   const qrPicture = ref('')
@@ -56,6 +57,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   const noticeOpen = ref(false)
   const noticeRequest = ref<UsdtPaymentRequest | null>(null)
   let tick: ReturnType<typeof setInterval> | null = null
+  /** The tick runs: the countdown promises a refresh. */
+  const ticking = ref(false)
   let tickBusy = false
   /** Requests whose paid status already refreshed the wallet. */
   const walletRefreshed = new Set<string>()
@@ -73,6 +76,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
 
   const isUsdtPollingActive = computed(() =>
     dialogOpen.value && !!current.value?.payment_uid && !usdtFinalStatuses.has(current.value.status))
+  /** The countdown and its line show only while a refresh will come; a final or expired request promises none. */
+  const countdownShown = computed(() => ticking.value && isUsdtPollingActive.value)
 
   async function rebuildQr(): Promise<void> {
     const content = usdtQrContent(current.value)
@@ -91,6 +96,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
   function stopUsdtPolling(): void {
     if (tick !== null) clearInterval(tick)
     tick = null
+    ticking.value = false
     tickBusy = false
     countdown.value = USDT_COUNTDOWN
   }
@@ -99,6 +105,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
     stopUsdtPolling()
     countdown.value = USDT_COUNTDOWN
     tick = setInterval(() => void onTick(), USDT_TICK_MS)
+    ticking.value = true
   }
 
   async function onTick(): Promise<void> {
@@ -170,8 +177,8 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
       deps.goToSignIn()
       return
     }
-    const amount = amountText.value === '' ? 0 : Number(amountText.value)
-    if (!Number.isFinite(amount) || amount <= 0) {
+    const amount = readTypedAmount(amountText.value)
+    if (!(amount > 0)) {
       deps.toastError('أدخل مبلغ الشحن بالدولار')
       return
     }
@@ -222,6 +229,7 @@ export function useUsdtTopUp(deps: UsdtTopUpDeps) {
     requestChain,
     historyLink,
     isUsdtPollingActive,
+    countdownShown,
     submitUsdtPayment,
     refreshUsdtPaymentStatus,
     startUsdtPolling,
