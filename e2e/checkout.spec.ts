@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectAccessible, networkQuiet, registerFreshUser, settleAnimations, signInAs, useSession } from './support'
+import { expectAccessible, moneyReadings, networkQuiet, readsLeftToRight, registerFreshUser, settleAnimations, signInAs, useSession } from './support'
 
 const SHOTS = process.env.STORE_SHOTS === '1'
 
@@ -77,7 +77,7 @@ test('without shipping: coupons, then a wallet order that lowers the balance by 
   await expect(page.getByText('كود الخصم غير صالح أو منتهي الصلاحية')).toBeVisible()
   await coupon.fill('varek10')
   await page.getByRole('button', { name: 'تطبيق' }).click()
-  await expect(page.getByText('تم تطبيق الخصم: 2.5 $')).toBeVisible()
+  await expect(page.getByText('تم تطبيق الخصم: \u20662.5 $\u2069')).toBeVisible()
   await expect(coupon).toHaveValue('VAREK10')
   await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible()
   await expect(page.getByTestId('checkout-total')).toHaveText('22.5 $')
@@ -103,6 +103,33 @@ test('without shipping: coupons, then a wallet order that lowers the balance by 
   expect(await chargeOf(page, token, reply.data.order.order_uid)).toBeCloseTo(22.5, 2)
   await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
   await expect(page.getByText('السلة فارغة حالياً')).toBeVisible()
+})
+
+test('the totals card and the confirm sheet read the same amounts, each amount before its sign, on a 320 px phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await signInAs(page, 'customer')
+  await seedCart(page, [GIFT])
+  await page.goto('/checkout')
+  await page.getByRole('textbox', { name: 'كود الخصم' }).fill('varek10')
+  await page.getByRole('button', { name: 'تطبيق' }).click()
+  const totals = page.getByRole('region', { name: 'ملخص الطلب' })
+  await expect(totals.getByTestId('checkout-total')).toHaveText('22.5 $')
+  const figures = ['25 $', '- 2.5 $', '0 $', '22.5 $']
+  expect(await moneyReadings(totals)).toEqual(readsLeftToRight(figures))
+  // The coupon's own line and its feedback read the discount the same way.
+  expect(await moneyReadings(page.locator('.checkout-coupon'))).toEqual(readsLeftToRight(['2.5 $']))
+  await expect(page.getByText('تم تطبيق الخصم: \u20662.5 $\u2069')).toBeVisible()
+  await expectAccessible(page, 'checkout totals')
+  await shot(page, 'checkout-320')
+
+  await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+  const sheet = page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  await expect(sheet.getByText('السعر الفعلي بالدولار')).toBeVisible()
+  // The sheet repeats the card's figures, then the total in dollars.
+  expect(await moneyReadings(sheet)).toEqual(readsLeftToRight([...figures, '22.5 $']))
+  expect(await sheet.evaluate(node => node.scrollWidth <= node.clientWidth + 1)).toBe(true)
+  await expectAccessible(page, 'checkout confirm sheet')
+  await shot(page, 'checkout-confirm-320')
 })
 
 test('with shipping: one provider chosen by itself, a quote per choice, cash only with methods that take it, and a refused order that keeps the cart', async ({ page }) => {

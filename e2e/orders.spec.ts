@@ -217,7 +217,8 @@ test.describe('orders', () => {
     await receiptPage.setViewportSize({ width: 300, height: 900 })
     await receiptPage.setContent(html.replace('</head>', `<style>${css}</style></head>`))
     // Item lines and the payment summary alike: the number stands left of the pound sign.
-    const sides = await receiptPage.locator('.receipt-money').evaluateAll(nodes => nodes.map((node) => {
+    const amounts = receiptPage.locator('.receipt-row strong > bdi[dir="ltr"], .receipt-item-meta strong > bdi[dir="ltr"]').filter({ hasText: 'ل.س' })
+    const sides = await amounts.evaluateAll(nodes => nodes.map((node) => {
       const textNode = node.firstChild as Text
       const range = document.createRange()
       const leftOf = (index: number) => {
@@ -309,7 +310,7 @@ test.describe('orders', () => {
     }
     await expect(sheet.locator('.order-summary-total')).toContainText('ل.س')
     expect(await sheet.locator('.order-sheet-title bdi').evaluate(lines)).toBe(1)
-    expect(await sheet.locator('.order-summary-total').evaluate(lines)).toBe(1)
+    expect(await sheet.locator('.order-summary-total .app-money').evaluate(lines)).toBe(1)
     const summary = (await sheet.locator('.order-summary').boundingBox())!
     expect(summary.x + summary.width).toBeLessThanOrEqual(320)
     await expectAccessible(page, 'goods sheet at 320')

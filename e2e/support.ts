@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 
 /** Demo accounts of the stand-in server (its defaults). */
 export const DEMO = {
@@ -188,4 +188,36 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
     root.classList.toggle('dark', theme === 'dark')
     root.style.colorScheme = theme
   }, startTheme)
+}
+
+/** How one money text of the screen reads: its text, and where its amount and its sign are drawn. */
+export interface MoneyReading {
+  text: string
+  /** The amount's first digit is drawn left of the sign, as "9 $" and not "$ 9". */
+  amountFirst: boolean
+  direction: string
+  unicodeBidi: string
+}
+
+/** The money texts (`AppMoney`) inside `scope`, in document order, as they are drawn. */
+export async function moneyReadings(scope: Locator): Promise<MoneyReading[]> {
+  return scope.locator('.app-money').evaluateAll(nodes => nodes.map((node) => {
+    const text = node.firstChild as Text
+    const value = text.data
+    const box = (start: number, end: number) => {
+      const range = document.createRange()
+      range.setStart(text, start)
+      range.setEnd(text, end)
+      return range.getBoundingClientRect()
+    }
+    const digit = value.search(/\d/)
+    const sign = value.lastIndexOf(' ') + 1
+    const style = getComputedStyle(node)
+    return { text: value, amountFirst: box(digit, digit + 1).left < box(sign, value.length).left, direction: style.direction, unicodeBidi: style.unicodeBidi }
+  }))
+}
+
+/** Each of `texts` read as a money text should: amount first, left to right in its own isolate. */
+export function readsLeftToRight(texts: string[]): MoneyReading[] {
+  return texts.map(text => ({ text, amountFirst: true, direction: 'ltr', unicodeBidi: 'isolate' }))
 }

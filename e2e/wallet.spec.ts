@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, expectAccessible, registerFreshUser, signInAs, signInFunded, useSession } from './support'
+import { DEMO, expectAccessible, moneyReadings, readsLeftToRight, registerFreshUser, signInAs, signInFunded, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i10'
 const PORT = process.env.PORT || '4173'
@@ -100,6 +100,30 @@ test.describe('wallet', () => {
     const detail = page.getByRole('dialog', { name: 'بيانات الحركة' })
     await expect(detail.getByText('الخدمات الرقمية')).toBeVisible()
     await expect(detail.locator('[data-row="id"] dd')).toHaveText(/^#\d+$/)
+    // Every value starts where its label starts, "#2" as well, and reads left to right ("#2", not "2#").
+    const starts = await detail.locator('.wl-detail-row').evaluateAll(rows => rows.map((row) => {
+      const end = (node: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        return Math.round(range.getBoundingClientRect().right)
+      }
+      return [row.getAttribute('data-row'), end(row.querySelector('dt')!) - end(row.querySelector('dd')!)]
+    }))
+    expect(starts.filter(([, gap]) => Math.abs(Number(gap)) > 1)).toEqual([])
+    const number = await detail.locator('[data-row="id"] dd').evaluate((dd) => {
+      const text = dd.querySelector('bdi')!.firstChild as Text
+      const box = (at: number) => {
+        const range = document.createRange()
+        range.setStart(text, at)
+        range.setEnd(text, at + 1)
+        return range.getBoundingClientRect().left
+      }
+      return { markFirst: box(0) < box(1), direction: getComputedStyle(dd.querySelector('bdi')!).direction }
+    })
+    expect(number).toEqual({ markFirst: true, direction: 'ltr' })
+    const amounts = await moneyReadings(detail)
+    expect(amounts).toEqual(readsLeftToRight(amounts.map(amount => amount.text)))
+    expect(amounts).toHaveLength(3)
     await expect(detail.locator('[data-row="before"]')).toHaveClass(/is-higher/)
     await expect(detail.locator('[data-row="after"]')).toHaveClass(/is-lower/)
     await expectAccessible(page, 'wallet movement')

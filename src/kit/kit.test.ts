@@ -8,8 +8,11 @@ import { createAppRouter } from '@/core/router'
 import { navigationHistoryPlugin } from '@/core/startup'
 import AppIcon from './AppIcon.vue'
 import AppModalPanel from './AppModalPanel.vue'
+import AppMoney from './AppMoney.vue'
 import AppPageHeader from './AppPageHeader.vue'
 import AppSelectSheet from './AppSelectSheet.vue'
+import { isolateLtr } from './bidi'
+import { formatMoney, formatUsd } from './money'
 import { showApiErrorToast } from './toast'
 
 describe('AppIcon', () => {
@@ -104,6 +107,47 @@ describe('AppSelectSheet', () => {
     ;(options[1] as HTMLElement).click()
     expect(wrapper.emitted('select')).toEqual([[5]])
     wrapper.unmount()
+  })
+
+  it('draws a side price left to right, as every money text', () => {
+    const wrapper = mount(AppSelectSheet, {
+      props: { open: true, title: 'الكمية', options: [{ value: '2', label: '2', sideText: '10.00 $' }] },
+      attachTo: document.body,
+    })
+    const side = document.querySelector('.app-select-side-text')
+    expect([side?.tagName.toLowerCase(), side?.getAttribute('dir'), side?.textContent]).toEqual(['bdi', 'ltr', '10.00 $'])
+    wrapper.unmount()
+  })
+})
+
+describe('AppMoney', () => {
+  const syp = { code: 'SYP', symbol: 'ل.س', exchange: '118' }
+
+  it.each([
+    ['a dollar amount', formatMoney(9, null), '9 $'],
+    ['a converted amount', formatMoney(1200.5, syp), '141,659 ل.س'],
+    ['a discount', `- ${formatUsd(2.5)}`, '- 2.5 $'],
+    ['a rate', '1$ = 118', '1$ = 118'],
+  ])('draws %s inside its own left-to-right isolate: %j', (_case, text, shown) => {
+    const drawn = mount(AppMoney, { props: { text } })
+    expect(drawn.element.tagName.toLowerCase()).toBe('bdi')
+    expect(drawn.attributes()).toMatchObject({ dir: 'ltr', class: 'app-money' })
+    // The text as the formatter made it: nothing added, the amount still before its sign.
+    expect(drawn.element.textContent).toBe(shown)
+  })
+
+  it('takes the classes of the place that draws it', () => {
+    expect(mount(AppMoney, { props: { text: '3 $' }, attrs: { class: 'order-line-total' } }).classes()).toEqual(['app-money', 'order-line-total'])
+  })
+})
+
+describe('isolateLtr', () => {
+  it.each([
+    ['9 $', '\u20669 $\u2069'],
+    ['- 2.5 $', '\u2066- 2.5 $\u2069'],
+    ['1$ = 118 ل.س', '\u20661$ = 118 ل.س\u2069'],
+  ])('wraps %j in one LRI … PDI pair for a plain text', (text, wrapped) => {
+    expect(isolateLtr(text)).toBe(wrapped)
   })
 })
 

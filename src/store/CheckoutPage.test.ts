@@ -78,7 +78,7 @@ describe('checkout', () => {
     await flushPromises()
     expect((input.element as HTMLInputElement).value).toBe('EID50')
     expect(wrapper.text()).toContain('هدية العيد')
-    expect(wrapper.text()).toContain('تم تطبيق الخصم: 25 $')
+    expect(wrapper.text()).toContain('تم تطبيق الخصم: \u206625 $\u2069')
     await input.setValue('EID5')
     expect(wrapper.text()).not.toContain('هدية العيد')
     expect((input.element as HTMLInputElement).value).toBe('EID5')

@@ -6,6 +6,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAuth } from '@/core/useAuth'
+import { isolateLtr } from '@/kit/bidi'
 import { formatMoney } from '@/kit/money'
 import { notify, showApiErrorToast } from '@/kit/toast'
 import { useCurrency } from '@/kit/useCurrency'
@@ -148,7 +149,7 @@ export function useCheckout() {
       appliedCode.value = preview.coupon?.code || code
       couponInput.value = appliedCode.value
       couponTone.value = 'success'
-      couponFeedback.value = `تم تطبيق الخصم: ${money(preview.discountAmount || 0)}`
+      couponFeedback.value = `تم تطبيق الخصم: ${isolateLtr(money(preview.discountAmount || 0))}`
     }
     catch (error) {
       if (isStaleReply(error)) return

@@ -1,5 +1,6 @@
 /** Display rules of the partner screen: option tables, tones, messages, the withdrawal form. */
 import { readTypedAmount } from '@/core/typedAmount'
+import { isolateLtr } from '@/kit/bidi'
 import { formatUsd } from '@/kit/money'
 import type { SelectSheetOption } from '@/kit/AppSelectSheet.vue'
 import type { PartnerEarning, PartnerSummary, PartnerWithdrawal } from './partner'
@@ -88,7 +89,7 @@ export function withdrawalPrefill(available: number): string {
 export function withdrawalProblem(input: { amountText: unknown, available: number, hasOpenWithdrawal: boolean }): string {
   const amount = readTypedAmount(input.amountText)
   if (!Number.isFinite(amount) || amount <= 0) return 'أدخل مبلغاً أكبر من صفر'
-  if (cents(amount) > cents(input.available)) return `الحد الأقصى المتاح للسحب هو ${formatUsd(input.available)}`
+  if (cents(amount) > cents(input.available)) return `الحد الأقصى المتاح للسحب هو ${isolateLtr(formatUsd(input.available))}`
   if (input.hasOpenWithdrawal) return 'يوجد طلب سحب مفتوح، يرجى انتظار معالجته أولاً'
   return ''
 }

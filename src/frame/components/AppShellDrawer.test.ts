@@ -66,7 +66,7 @@ describe('app shell drawer', () => {
     expect(sheet.getAttribute('aria-label')).toBe('اختيار العملة')
     expect(sheet.textContent).toContain('اختر العملة التي تريد عرض الأسعار بها')
     const hints = [...document.querySelectorAll('.app-select-hint')].map(hint => hint.textContent)
-    expect(hints).toEqual(['1$ = 1 $', '1$ = 36.5 TRY'])
+    expect(hints).toEqual(['\u20661$ = 1 $\u2069', '\u20661$ = 36.5 TRY\u2069'])
 
     ;(document.querySelectorAll('.app-select-option')[1] as HTMLElement).click()
     await flushPromises()

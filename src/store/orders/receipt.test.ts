@@ -56,6 +56,14 @@ describe('receipt document', () => {
     expect(numberOf(build(details({ order_uid: '<b>VS</b>' })))?.querySelector('bdi')?.textContent).toBe('#<b>VS</b>')
   })
 
+  it('prints each amount in a left-to-right isolate and a line\'s names isolated by their own first letter', () => {
+    const doc = bodyOf(build(details({ discount_amount: 2 }, [{ product_name: 'كابل شحن', variant_name: 'USB-C إلى Lightning', line_total: 18 }])))
+    const amounts = [...doc.querySelectorAll('.receipt-item-meta strong, .receipt-row strong')].filter(node => node.textContent?.includes('$'))
+    expect(amounts.map(node => node.querySelector('bdi[dir="ltr"]')?.textContent)).toEqual(['18 $', '20 $', '- 2 $', '3 $', '23 $'])
+    expect([...doc.querySelectorAll('.receipt-item-title bdi, .receipt-item-variant bdi')].map(node => [node.getAttribute('dir'), node.textContent]))
+      .toEqual([['auto', 'كابل شحن'], ['auto', 'USB-C إلى Lightning']])
+  })
+
   it('leaves out a row whose value is only spaces and a section whose rows come to nothing', () => {
     const doc = bodyOf(build(details({ shipping_city: '   ', shipping_address: 'المزة - شارع الجلاء' }), { showOrderMeta: false, showStatus: false, showCustomerInfo: false }))
     const labels = [...doc.querySelectorAll('.receipt-row span')].map(node => node.textContent)

@@ -101,6 +101,12 @@ export function escapeReceiptText(value: unknown): string {
 
 const e = escapeReceiptText
 
+/** A text that reads left to right (an amount, a code) in an isolate of its own, escaped. */
+const ltr = (value: string) => `<bdi dir="ltr">${e(value)}</bdi>`
+
+/** A name written by a person (a product, its option) isolated by its own first letter, escaped. */
+const named = (value: string) => `<bdi dir="auto">${e(value)}</bdi>`
+
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value.trim()
@@ -120,8 +126,7 @@ function rowsHtml(rows: Row[], className = 'receipt-row'): string[] {
   for (const [label, raw, kind] of rows) {
     const value = valueText(raw)
     if (!value) continue
-    const shown = kind === 'code' ? `<bdi dir="ltr">${e(value)}</bdi>` : e(value)
-    out.push(`<div class="${className}"><span>${e(label)}</span><strong${kind === 'money' ? ' class="receipt-money"' : ''}>${shown}</strong></div>`)
+    out.push(`<div class="${className}"><span>${e(label)}</span><strong>${kind ? ltr(value) : e(value)}</strong></div>`)
   }
   return out
 }
@@ -186,9 +191,9 @@ export function buildStoreReceiptHtml(input: ReceiptInput): string {
     const name = valueText(item.product_name) || 'منتج'
     const variant = options.showItemVariants ? valueText(item.variant_name) : ''
     const last = index === items.length - 1 ? ' is-last' : ''
-    return `<div class="receipt-item${last}"><div class="receipt-item-title">${e(name)}</div>`
-      + (variant ? `<div class="receipt-item-variant">${e(variant)}</div>` : '')
-      + `<div class="receipt-item-meta"><span>${e(`الكمية: ${item.quantity || 0}`)}</span><strong class="receipt-money">${e(money(item.line_total || 0))}</strong></div></div>`
+    return `<div class="receipt-item${last}"><div class="receipt-item-title">${named(name)}</div>`
+      + (variant ? `<div class="receipt-item-variant">${named(variant)}</div>` : '')
+      + `<div class="receipt-item-meta"><span>${e(`الكمية: ${item.quantity || 0}`)}</span><strong>${ltr(money(item.line_total || 0))}</strong></div></div>`
   })
   const itemsBlock = `<section class="receipt-block"><div class="receipt-section-title">${e('العناصر')}</div>${
     lines.length ? lines.join('') : `<div class="receipt-empty">${e('لا توجد عناصر')}</div>`
@@ -240,7 +245,6 @@ html, body { margin: 0; padding: 0; background: #fff; color: #111; font-family: 
 .receipt-item-meta strong { font-weight: 900; text-align: left; }
 .receipt-total { margin-top: 1.5mm; padding-top: 1.5mm; border-top: 2px solid #111; }
 .receipt-total strong { font-size: 14px; }
-.receipt-money, .receipt-row strong.receipt-money { direction: ltr; unicode-bidi: isolate; }
 .receipt-empty, .receipt-footer { text-align: center; color: #555; font-weight: 700; }
 .receipt-footer { padding-top: 3mm; font-size: 10px; }
 @media print { html, body { width: auto; } .receipt { max-width: none; width: 100%; } }

@@ -45,8 +45,8 @@ describe('manual method figures', () => {
   })
 
   it('says the limit that was crossed', () => {
-    expect(limitMessage('below-min', '10 $', '500 $')).toBe('القيمة يجب أن تكون 10 $ أو أكثر')
-    expect(limitMessage('above-max', '10 $', '500 $')).toBe('القيمة يجب أن تكون 500 $ أو أقل')
+    expect(limitMessage('below-min', '10 $', '500 $')).toBe('القيمة يجب أن تكون \u206610 $\u2069 أو أكثر')
+    expect(limitMessage('above-max', '10 $', '500 $')).toBe('القيمة يجب أن تكون \u2066500 $\u2069 أو أقل')
     expect(limitMessage('valid', '10 $', '500 $')).toBe('')
   })
 })

@@ -1,5 +1,6 @@
 /** Rules of the manual payment method screen: account lines, transfer currencies, fee, credit and limits. */
 import { getCurrencyDisplayCode, isDollarCurrency, normalizeCurrencyCode } from '@/kit/currency'
+import { isolateLtr } from '@/kit/bidi'
 import { isRecord } from '@/core/text'
 import { readTypedAmount } from '@/core/typedAmount'
 import { grouped, numberOr0, type PaymentCurrency, type PaymentMethod } from './paymentRules'
@@ -87,8 +88,8 @@ export function manualMoneyText(value: number, code: string): string {
 }
 
 export function limitMessage(state: LimitState, minText: string, maxText: string): string {
-  if (state === 'below-min') return `القيمة يجب أن تكون ${minText} أو أكثر`
-  if (state === 'above-max') return `القيمة يجب أن تكون ${maxText} أو أقل`
+  if (state === 'below-min') return `القيمة يجب أن تكون ${isolateLtr(minText)} أو أكثر`
+  if (state === 'above-max') return `القيمة يجب أن تكون ${isolateLtr(maxText)} أو أقل`
   return ''
 }
 

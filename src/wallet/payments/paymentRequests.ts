@@ -213,8 +213,8 @@ export interface HistoryEntry {
 /** The key of a USDT or ShamCash request in its list. */
 export const historyKey = (request: { payment_uid: string, id: number }) => request.payment_uid || request.id || null
 
-/** One figure of a request: its card shows the first two, its details all of them. */
-export interface HistoryCell { label: string, value: string }
+/** One figure of a request: its card shows the first two, its details all of them; `money` marks an amount. */
+export interface HistoryCell { label: string, value: string, money?: boolean }
 
 /** How a channel's request history reads: the screen's texts, the statuses and each request's figures. */
 export interface HistoryChannel<T> {
@@ -246,8 +246,8 @@ export const shamCashHistoryChannel: HistoryChannel<ShamCashHistoryRequest> = {
   statusOf: shamCashHistoryStatus,
   rowTitle: () => 'شام كاش',
   cellsOf: (entry, dateText) => [
-    { label: 'المبلغ المحوّل', value: shamCashHistoryAmount(entry.pay_amount, entry.pay_currency) },
-    { label: 'سيضاف إلى الرصيد', value: shamCashHistoryAmount(entry.credit_amount, 'USD') },
+    { label: 'المبلغ المحوّل', value: shamCashHistoryAmount(entry.pay_amount, entry.pay_currency), money: true },
+    { label: 'سيضاف إلى الرصيد', value: shamCashHistoryAmount(entry.credit_amount, 'USD'), money: true },
     { label: 'رقم العملية', value: entry.tran_id || '-' },
     { label: 'الصلاحية', value: dateText(entry.expires_at) },
   ],
@@ -266,8 +266,8 @@ export const usdtHistoryChannel: HistoryChannel<UsdtHistoryRequest> = {
   statusOf: usdtHistoryStatus,
   rowTitle: entry => `USDT ${usdtHistoryChainOf(entry.network).label}`,
   cellsOf: (entry, dateText) => [
-    { label: 'المبلغ المطلوب', value: usdtPayAmountText(entry.pay_amount, '- USDT') },
-    { label: 'سيضاف إلى الرصيد', value: usdtCreditText(entry) },
+    { label: 'المبلغ المطلوب', value: usdtPayAmountText(entry.pay_amount, '- USDT'), money: true },
+    { label: 'سيضاف إلى الرصيد', value: usdtCreditText(entry), money: true },
     { label: 'الشبكة', value: usdtHistoryChainOf(entry.network).title },
     { label: 'الصلاحية', value: dateText(entry.expires_at) },
   ],

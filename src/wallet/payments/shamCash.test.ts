@@ -28,9 +28,9 @@ describe('ShamCash credit estimate and limits', () => {
   })
 
   it.each([
-    [97.5, { min_credit_amount: 100 }, 'min', 'الرصيد المتوقع أقل من الحد الأدنى', '100 $ و - $'],
-    [500.01, { max_credit_amount: 500 }, 'max', 'الرصيد المتوقع أعلى من الحد الأعلى', '- $ و 500 $'],
-    [0, { min_credit_amount: 1, currency: 'syp' }, 'min', 'الرصيد المتوقع أقل من الحد الأدنى', '1 SYP و - SYP'],
+    [97.5, { min_credit_amount: 100 }, 'min', 'الرصيد المتوقع أقل من الحد الأدنى', ['100 $', '- $']],
+    [500.01, { max_credit_amount: 500 }, 'max', 'الرصيد المتوقع أعلى من الحد الأعلى', ['- $', '500 $']],
+    [0, { min_credit_amount: 1, currency: 'syp' }, 'min', 'الرصيد المتوقع أقل من الحد الأدنى', ['1 SYP', '- SYP']],
   ])('an estimate of %s against %j is the %s issue', (estimate, limits, kind, title, range) => {
     expect(shamCashLimitIssue(estimate, config({ limits }))).toEqual({ kind, title, message: 'القيمة التي ستضاف للمحفظة يجب أن تكون ضمن الحدود المسموحة.', range })
   })

@@ -216,7 +216,8 @@ export interface ShamCashLimitIssue {
   kind: 'min' | 'max'
   title: string
   message: string
-  range: string
+  /** The lowest and highest credit, as money texts. */
+  range: [min: string, max: string]
 }
 
 export function shamCashLimitIssue(estimate: number | null, config: ShamCashConfig | null): ShamCashLimitIssue | null {
@@ -224,7 +225,7 @@ export function shamCashLimitIssue(estimate: number | null, config: ShamCashConf
   const min = numberOr0(config.limits.min_credit_amount)
   const max = numberOr0(config.limits.max_credit_amount)
   const currency = text(config.limits.currency) || config.wallet_currency || 'USD'
-  const range = `${formatShamCashAmount(min, currency)} و ${formatShamCashAmount(max, currency)}`
+  const range: [string, string] = [formatShamCashAmount(min, currency), formatShamCashAmount(max, currency)]
   const message = 'القيمة التي ستضاف للمحفظة يجب أن تكون ضمن الحدود المسموحة.'
   if (min !== 0 && estimate < min) return { kind: 'min', title: 'الرصيد المتوقع أقل من الحد الأدنى', message, range }
   if (max !== 0 && estimate > max) return { kind: 'max', title: 'الرصيد المتوقع أعلى من الحد الأعلى', message, range }

@@ -46,6 +46,19 @@ describe('the goods order sheet', () => {
     expect(title.querySelector('bdi')?.getAttribute('dir')).toBe('ltr')
   })
 
+  it('draws every amount in a left-to-right money isolate beside its label, and a line\'s names by their own first letter', () => {
+    const item = goods({ discount_amount: 1.5 })
+    item.items = [{ id: 3, product_id: 1, product_variant_id: 4, quantity: 2, unit_price: 10, line_total: 20, imageUrl: '', product_name: 'كابل شحن', variant_name: 'USB-C إلى Lightning' }]
+    mount(StoreOrderModal, { props: { open: true, item, formatMoney: money }, ...attached })
+    const amounts = [...document.querySelectorAll('.order-sheet .app-money')]
+    expect(amounts.map(node => node.textContent)).toEqual(['12 $', '12 $', '10 $', '- 1.5 $', '2 $', '20 $'])
+    expect(amounts.every(node => node.tagName === 'BDI' && node.getAttribute('dir') === 'ltr')).toBe(true)
+    // The fact's value keeps the sheet's direction, so it sits beside its label, not at the far edge.
+    expect([...document.querySelectorAll('.order-fact dd')].some(node => node.hasAttribute('dir'))).toBe(false)
+    const variant = document.querySelector('.order-line-variant bdi')
+    expect([variant?.getAttribute('dir'), variant?.textContent]).toEqual(['auto', 'USB-C إلى Lightning'])
+  })
+
   it('shows server texts as text and closes its print menu when the sheet closes', async () => {
     const wrapper = mount(StoreOrderModal, { props: { open: true, item: goods({ order_uid: '<b>X</b>', shipping_city: '<img src=x onerror=alert(1)>' }), formatMoney: money }, ...attached })
     expect(document.querySelector('.order-sheet b, .order-sheet img[onerror]')).toBeNull()
