@@ -234,3 +234,116 @@ test('an order sent while offline stays on its screen with everything typed, and
   const reply = await (await orders.at(-1)!.response())!.json()
   expect(reply.data.order).toMatchObject({ payment_method: 'cod', customer_note: 'أرسلوا البطاقة إلى رقم أخي', paid_amount: 0 })
 })
+
+test.describe('a product sold by its options', () => {
+  const CABLE: Line = { productId: 17, name: 'كابل بيسوس مجدول 2 متر', unitPriceUsd: 7.5, quantity: 2, stock: 99, requiresShipping: true }
+  const purchase = (page: Page) => page.getByRole('region', { name: 'إضافة إلى السلة' })
+  const lightning = (page: Page) => page.getByRole('button', { name: /USB-C إلى Lightning/ })
+
+  /** The states of this flow at 390 and at 320 px, light and dark. */
+  async function shots(page: Page, name: string) {
+    if (!SHOTS) return
+    await shot(page, name)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await shot(page, `${name}-320`)
+    await page.setViewportSize({ width: 390, height: 844 })
+  }
+
+  /** Fills the shipping form and opens the confirm sheet, paying on delivery. */
+  async function confirmWithShipping(page: Page) {
+    await page.getByPlaceholder('أدخل المدينة').fill('')
+    await page.getByPlaceholder('أدخل المدينة').pressSequentially('حمص')
+    await page.getByPlaceholder('أدخل العنوان').pressSequentially('الإنشاءات - شارع الحضارة')
+    await page.getByRole('button', { name: 'المنطقة: اختر المنطقة' }).click()
+    await page.getByRole('dialog', { name: 'اختيار المنطقة' }).getByRole('button', { name: 'حمص' }).click()
+    await page.getByRole('button', { name: 'طريقة الشحن: اختر طريقة الشحن' }).click()
+    await page.getByRole('dialog', { name: 'اختيار طريقة الشحن' }).getByRole('button', { name: /توصيل عادي/ }).click()
+    await payment(page, 'cod').click()
+    await page.getByRole('button', { name: 'تأكيد الشراء' }).click()
+    return page.getByRole('dialog', { name: 'تأكيد الطلب' })
+  }
+
+  test('the product screen adds nothing before an option is chosen and asks for one', async ({ page }) => {
+    const fresh = await registerFreshUser(page.request, 'هبة السيد')
+    await useSession(page.context(), fresh.token, `http://localhost:${process.env.PORT || 4173}`)
+    await page.addInitScript(() => localStorage.setItem('varek-payment-methods-promo-dismissed', '1'))
+    await page.goto('/services/goods/17')
+    await expect(page.getByRole('heading', { name: 'كابل بيسوس مجدول 2 متر' })).toBeVisible()
+
+    await purchase(page).getByRole('button', { name: 'أضف إلى السلة' }).click()
+    const ask = page.getByRole('alert').filter({ hasText: 'اختر أحد الخيارات أولاً' })
+    await expect(ask).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'اختر الخيار المناسب' })).toBeFocused()
+    await expect(page.getByRole('dialog', { name: 'تمت الإضافة' })).toHaveCount(0)
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+    await expectAccessible(page, 'product asking for an option')
+    await shots(page, 'option-ask')
+
+    await lightning(page).click()
+    await expect(ask).toHaveCount(0)
+    await purchase(page).getByRole('button', { name: 'أضف إلى السلة' }).click()
+    await page.getByRole('dialog', { name: 'تمت الإضافة' }).getByRole('button', { name: 'انتقل إلى السلة' }).click()
+    await expect(page.getByText('USB-C إلى Lightning')).toBeVisible()
+    await expect(page.getByText('اختر الخيار قبل إتمام الطلب')).toHaveCount(0)
+    await page.getByRole('link', { name: 'متابعة الشراء' }).click()
+    const sheet = await confirmWithShipping(page)
+    await expect(sheet.getByRole('button', { name: 'إرسال الطلب' })).toBeEnabled()
+  })
+
+  test('a cart line stored without its option says so, keeps checkout shut and leads to choosing it', async ({ page }) => {
+    const fresh = await registerFreshUser(page.request, 'وسيم الخطيب')
+    await useSession(page.context(), fresh.token, `http://localhost:${process.env.PORT || 4173}`)
+    await seedCart(page, [CABLE, GIFT])
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/api/v1/store/products/')) asked.push(new URL(request.url()).pathname)
+    })
+    const orders = recordPosts(page, '/v1/store/orders/create')
+
+    await page.goto('/cart')
+    const cable = page.getByRole('listitem').filter({ hasText: 'كابل بيسوس مجدول 2 متر' })
+    await expect(cable.getByText('اختر الخيار قبل إتمام الطلب')).toBeVisible()
+    await expect(page.getByText('اختر خيار «كابل بيسوس مجدول 2 متر» قبل متابعة الشراء')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'متابعة الشراء' })).toBeDisabled()
+    await expect(page.getByRole('link', { name: 'متابعة الشراء' })).toHaveCount(0)
+    // The gift card needs no option: its line says nothing.
+    await expect(page.getByText('اختر الخيار قبل إتمام الطلب')).toHaveCount(1)
+    // One read for each product of a line without an option, and no more.
+    await networkQuiet(page)
+    expect(asked.sort()).toEqual(['/api/v1/store/products/17', '/api/v1/store/products/36'])
+    await expectAccessible(page, 'cart with a line to mend')
+    await shots(page, 'cart-mend')
+
+    // Reached by its address, checkout shows the line to mend and the way back, not the form.
+    await page.goto('/checkout')
+    await expect(page.getByRole('heading', { name: 'اختر خيار «كابل بيسوس مجدول 2 متر» قبل إتمام الطلب' })).toBeVisible()
+    await expect(page.getByPlaceholder('أدخل الاسم')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'تأكيد الشراء' })).toHaveCount(0)
+    await expectAccessible(page, 'checkout with a line to mend')
+    await shots(page, 'checkout-mend')
+    await page.getByRole('link', { name: 'العودة إلى السلة' }).click()
+    await expect(page).toHaveURL(/\/cart$/)
+
+    await cable.getByRole('link', { name: /اختر الخيار/ }).click()
+    await expect(page).toHaveURL(/\/services\/goods\/17$/)
+    await expect(page.getByText('هذا المنتج في سلتك دون خيار. اختر الخيار ثم أضفه إلى السلة ليحل محله.')).toBeVisible()
+    await expectAccessible(page, 'product mending a line')
+    await shots(page, 'product-mend')
+    await lightning(page).click()
+    // The pieces the old line held are kept.
+    await expect(purchase(page).locator('output')).toHaveText('2')
+    await purchase(page).getByRole('button', { name: 'أضف إلى السلة' }).click()
+    await page.getByRole('dialog', { name: 'تمت الإضافة' }).getByRole('button', { name: 'انتقل إلى السلة' }).click()
+
+    // The option's line took the old line's place.
+    await expect(page.getByRole('listitem').first()).toContainText('USB-C إلى Lightning')
+    await expect(page.getByText('اختر الخيار قبل إتمام الطلب')).toHaveCount(0)
+    await expect(page.getByTestId('cart-badge')).toHaveText('3')
+    await page.getByRole('link', { name: 'متابعة الشراء' }).click()
+    const sheet = await confirmWithShipping(page)
+    await sheet.getByRole('button', { name: 'إرسال الطلب' }).click()
+    await expect(sheet.getByRole('button', { name: 'طلباتي' })).toBeVisible()
+    expect(orders).toHaveLength(1)
+    expect(orders[0]!.postDataJSON().items).toEqual([{ product_id: 17, variant_id: 114, quantity: 2 }, { product_id: 36, variant_id: null, quantity: 1 }])
+  })
+})

@@ -169,4 +169,35 @@ describe('checkout', () => {
     expect(document.body.textContent).not.toContain('تم إنشاء الطلب')
     expect(useStoreCart().items.value).toHaveLength(1)
   })
+
+  describe('a line stored without the option its product is sold by', () => {
+    const cable = { productId: 17, name: 'كابل بيسوس', unitPriceUsd: 7.5, quantity: 1, stock: 99, requiresShipping: true }
+    const a55 = { productId: 2, key: '2:104', variantId: 104, variantName: 'أزرق', name: 'هاتف', unitPriceUsd: 399, quantity: 1, stock: 8, requiresShipping: true }
+    const details = (request: SentRequest) => (request.path.endsWith('/products/17')
+      ? json({ data: { product: { id: 17, name: 'كابل بيسوس', stock: 100 }, variants: [{ id: 116, variant_name: 'Lightning', stock: 40 }] } })
+      : json({ data: { product: { id: 36, name: 'بطاقة هدية', stock: 5 } } }))
+
+    it('shows what to mend and the way back to the cart instead of the form, asking once about each line without an option', async () => {
+      const { wrapper, sent } = await mountCheckout({ '/shipping-options': () => json({ data: OPTIONS }), '/products/17': details, '/products/36': details }, [gift, cable, a55])
+      const asked = sent.filter(request => request.path.includes('/store/products/')).map(request => request.path)
+      expect(asked).toEqual(['/api/v1/store/products/36', '/api/v1/store/products/17'])
+      expect(wrapper.text()).toContain('اختر خيار «كابل بيسوس» قبل إتمام الطلب')
+      expect(wrapper.find('form').exists()).toBe(false)
+      expect(wrapper.find('a[href="/cart"]').text()).toBe('العودة إلى السلة')
+      expect(document.body.textContent).not.toContain('تأكيد الشراء')
+
+      // Mended in the cart (the line removed here): the form comes back without asking again.
+      useStoreCart().removeStoreCartItem('17:0')
+      await flushPromises()
+      expect(wrapper.find('input[placeholder="أدخل الاسم"]').exists()).toBe(true)
+      expect(sent.filter(request => request.path.includes('/store/products/'))).toHaveLength(2)
+    })
+
+    it('leaves the form as it is when the check fails: refusing the order is left to the server', async () => {
+      const { wrapper, sent } = await mountCheckout({ '/shipping-options': () => json({ data: OPTIONS }), '/products/17': () => json({ message: 'x' }, 500) }, [cable])
+      expect(wrapper.find('input[placeholder="أدخل الاسم"]').exists()).toBe(true)
+      expect(wrapper.text()).not.toContain('العودة إلى السلة')
+      expect(sent.filter(request => request.path.includes('/store/products/'))).toHaveLength(1)
+    })
+  })
 })

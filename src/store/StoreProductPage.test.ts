@@ -7,14 +7,15 @@ import { createAppRouter } from '@/core/router'
 import { FAVORITES_STORAGE_KEY } from '@/kit/useFavorites'
 import { json, mockFetch } from '@/test/fetchMock'
 import StoreProductPage from './StoreProductPage.vue'
+import { useCartOptions } from './useCartOptions'
 import { resetStoreApiRuntime } from './useStoreApi'
-import { useStoreCart } from './useStoreCart'
+import { STORE_CART_STORAGE_KEY, useStoreCart } from './useStoreCart'
 
 const Blank = { render: () => h('div') }
 
-async function mountProduct(path: string, product: Record<string, unknown>) {
+async function mountProduct(path: string, product: Record<string, unknown>, variants: unknown[] = []) {
   const { sent } = mockFetch(request => (request.path.includes('/v1/store/products/')
-    ? json({ data: { product, images: [{ image_path: 'products/b.svg' }], image_paths: { products: 'products/' } } })
+    ? json({ data: { product, variants, images: [{ image_path: 'products/b.svg' }], image_paths: { products: 'products/' } } })
     : json({ status: true, data: {} })))
   const router = createAppRouter([{ path: '/services/goods/:id', component: StoreProductPage }, { path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
   await router.push(path)
@@ -79,5 +80,43 @@ describe('product screen', () => {
     const add = wrapper.findAll('button').find(button => button.text() === 'أضف إلى السلة')!
     await add.trigger('click')
     expect(useStoreCart().items.value[0]).toMatchObject({ productId: 5, variantId: null, unitPriceUsd: 24, quantity: 1, stock: 1, requiresShipping: true })
+  })
+
+  describe('a product sold by its options', () => {
+    const cable = { id: 17, name: 'كابل بيسوس', price: 7.5, stock: 100 }
+    const options = [{ id: 115, variant_name: 'USB-C', final_price: 7.5, stock: 60 }, { id: 116, variant_name: 'Lightning', final_price: 9, stock: 3 }]
+    const addButton = (wrapper: Awaited<ReturnType<typeof mountProduct>>['wrapper']) => wrapper.findAll('button').find(button => button.text() === 'أضف إلى السلة')!
+
+    it('adds nothing before an option is chosen and asks for one where the options are', async () => {
+      const { wrapper } = await mountProduct('/services/goods/17', cable, options)
+      await addButton(wrapper).trigger('click')
+      expect(useStoreCart().items.value).toEqual([])
+      expect(wrapper.find('[role="alert"]').text()).toBe('اختر أحد الخيارات أولاً')
+      expect(document.activeElement?.textContent?.trim()).toBe('اختر الخيار المناسب')
+      expect(wrapper.text()).not.toContain('تمت الإضافة')
+      // The screen tells the cart what it read, so the cart need not ask.
+      expect(useCartOptions().linesWithoutOption.value).toEqual([])
+
+      await wrapper.findAll('.store-variant-card')[1]!.trigger('click')
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+      await addButton(wrapper).trigger('click')
+      expect(useStoreCart().items.value).toMatchObject([{ key: '17:116', variantId: 116, quantity: 1 }])
+    })
+
+    it('puts the chosen option in place of a line stored without one, keeping its pieces as far as the option has them', async () => {
+      localStorage.setItem(STORE_CART_STORAGE_KEY, JSON.stringify([
+        { key: '17:0', productId: 17, variantId: null, name: 'كابل بيسوس', unitPriceUsd: 7.5, quantity: 5, stock: 99 },
+        { key: '3:0', productId: 3, variantId: null, name: 'شاحن', unitPriceUsd: 18, quantity: 1, stock: 4 },
+      ]))
+      const { wrapper } = await mountProduct('/services/goods/17', cable, options)
+      expect(wrapper.text()).toContain('هذا المنتج في سلتك دون خيار')
+      expect(useCartOptions().linesWithoutOption.value.map(item => item.key)).toEqual(['17:0'])
+      await wrapper.findAll('.store-variant-card')[1]!.trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.store-product-purchase output').text()).toBe('3')
+      await addButton(wrapper).trigger('click')
+      expect(useStoreCart().items.value.map(item => [item.key, item.quantity])).toEqual([['17:116', 3], ['3:0', 1]])
+      expect(useCartOptions().linesWithoutOption.value).toEqual([])
+    })
   })
 })

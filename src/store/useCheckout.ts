@@ -33,6 +33,7 @@ import {
   storeOrderRequest,
 } from './checkout'
 import type { StorePaymentMethod } from './product'
+import { useCartOptions } from './useCartOptions'
 import { COUPON_FAILED_TEXT, isStaleReply, ORDER_FAILED_TEXT, useStoreApi } from './useStoreApi'
 import { useStoreCart } from './useStoreCart'
 
@@ -45,6 +46,7 @@ export function useCheckout() {
   const { user } = useAuth()
   const cart = useStoreCart()
   const store = useStoreApi()
+  const { linesWithoutOption, isCheckingOptions, checkCartOptions } = useCartOptions()
   const { selectedCurrency, selectedCurrencyCode, initializeCurrency } = useCurrency()
   const { fetchHome, isHomeLoaded } = useHomeData()
   const { refreshWallet } = useWallet()
@@ -192,6 +194,8 @@ export function useCheckout() {
   }
 
   async function confirmCheckout() {
+    // The screen shows the lines to mend instead of the form; the server would refuse them.
+    if (linesWithoutOption.value.length || isCheckingOptions.value) return
     if (!validateCheckoutForm()) return
     submitFeedback.value = ''
     submitTone.value = ''
@@ -267,6 +271,7 @@ export function useCheckout() {
   async function openCheckout() {
     initializeCurrency()
     cart.hydrateStoreCart()
+    checkCartOptions()
     if (!isHomeLoaded.value) void fetchHome({ background: true })
     // A quote or coupon of an earlier visit never counts in this one.
     store.clearStoreShippingQuote()
@@ -290,6 +295,8 @@ export function useCheckout() {
     submitFeedback,
     submitTone,
     cartEmpty,
+    linesWithoutOption,
+    isCheckingOptions,
     needsShipping,
     codAllowed,
     couponApplied,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { linesMissingOption, missingOptionText, productsToCheck } from './cartOptions'
 import { normalizeCartQuantity, normalizeStoreCartItem } from './cartRules'
 import { STORE_CART_STORAGE_KEY, useStoreCart } from './useStoreCart'
 
@@ -115,5 +116,40 @@ describe('changing the cart', () => {
     expect(cart.items.value.map(item => item.key)).toEqual(['5:0'])
     cart.clearStoreCart()
     expect(localStorage.getItem(STORE_CART_STORAGE_KEY)).toBe('[]')
+  })
+})
+
+describe('lines stored without the option their product needs', () => {
+  const cable = (extra: Record<string, unknown> = {}) => normalizeStoreCartItem({ productId: 17, variantId: null, name: 'كابل', unitPriceUsd: 7.5, quantity: 2, stock: 99, ...extra })
+  const black = (extra: Record<string, unknown> = {}) => normalizeStoreCartItem({ productId: 17, variantId: 116, name: 'كابل', variantName: 'Lightning', unitPriceUsd: 9, quantity: 2, stock: 40, ...extra })
+  const other = normalizeStoreCartItem(line())
+
+  it.each([
+    ['at the old line\'s place', [other, cable(), normalizeStoreCartItem(line({ productId: 4 }))], black(), ['3:8', '17:116', '4:8'], 2],
+    ['capped by the option\'s stock', [cable()], black({ quantity: 5, stock: 3 }), ['17:116'], 3],
+    ['merged into the line of that option already there', [black({ quantity: 1 }), cable()], black({ quantity: 2 }), ['17:116'], 3],
+    ['added at the end when the old line is gone', [other], black(), ['3:8', '17:116'], 2],
+  ])('puts the line of the chosen option in place of the old one: %s', (_name, items, next, keys, quantity) => {
+    localStorage.setItem(STORE_CART_STORAGE_KEY, JSON.stringify(items))
+    const cart = useStoreCart()
+    cart.replaceStoreCartItem('17:0', next)
+    expect(cart.items.value.map(item => item.key)).toEqual(keys)
+    expect(cart.items.value.find(item => item.key === '17:116')).toMatchObject({ quantity, variantName: 'Lightning' })
+    expect(stored()).toEqual(cart.items.value)
+  })
+
+  it('marks only the lines without an option whose product has options, and asks about each unknown product once', () => {
+    const items = [other, cable(), cable({ key: '17:x' }), normalizeStoreCartItem({ productId: 15, variantId: null }), normalizeStoreCartItem({ productId: 20, variantId: 0 }), normalizeStoreCartItem({ productId: 0 })]
+    expect(productsToCheck(items, {})).toEqual([17, 15, 20])
+    expect(productsToCheck(items, { 17: 'checking', 15: 'error' })).toEqual([20])
+    expect(linesMissingOption(items, { 17: 'required', 15: 'none', 20: 'checking', 3: 'required' }).map(item => item.key)).toEqual(['17:0', '17:x'])
+  })
+
+  it.each([
+    [[{ name: 'كابل' }, { name: ' كابل ' }], 'اختر خيار «كابل» قبل إتمام الطلب'],
+    [[{ name: 'كابل' }, { name: 'سماعة' }], 'اختر خيار كل منتج معلَّم قبل إتمام الطلب'],
+    [[{ name: '' }], 'اختر خيار كل منتج معلَّم قبل إتمام الطلب'],
+  ])('says what to mend for %j', (lines, text) => {
+    expect(missingOptionText(lines, 'إتمام الطلب')).toBe(text)
   })
 })

@@ -47,6 +47,18 @@ export function useStoreCart() {
     save(addCartLine(items.value, line))
   }
 
+  /**
+   * Puts the line in place of the line `oldKey` (one stored without the option its product needs):
+   * at that line's place, or merged into the line of the same option when the cart holds one.
+   */
+  function replaceStoreCartItem(oldKey: string, line: Partial<StoreCartItem> | Record<string, unknown>): void {
+    hydrateStoreCart()
+    const index = items.value.findIndex(item => item.key === oldKey)
+    const next = addCartLine(items.value.filter(item => item.key !== oldKey), line)
+    if (index !== -1 && next.length === items.value.length) next.splice(index, 0, next.pop()!)
+    save(next)
+  }
+
   function updateStoreCartQuantity(key: string, quantity: unknown): void {
     hydrateStoreCart()
     save(setCartLineQuantity(items.value, key, quantity))
@@ -72,6 +84,7 @@ export function useStoreCart() {
     cartRequiresShipping,
     hydrateStoreCart,
     addStoreCartItem,
+    replaceStoreCartItem,
     updateStoreCartQuantity,
     removeStoreCartItem,
     clearStoreCart,
