@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
-import { dollars, notify } from './notifications.ts'
+import { notify } from './notifications.ts'
+import { moneyText } from '../money.ts'
 import { RATES, USD_SYP } from './rates.ts'
 import { recordMovement } from './wallet.ts'
 
@@ -351,7 +352,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
     operation_kind_label: 'كود شحن',
     finance_account_name: 'أكواد الشحن',
   })
-  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
+  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
   return found
 }
 
@@ -410,7 +411,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
       operation_kind_label: 'شحن USDT',
       finance_account_name: `USDT ${request.network}`,
     })
-    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
   }
 }
 
@@ -483,7 +484,7 @@ export function createShamCash(db: Db, user: DbUser, currency: ShamCurrency, amo
     status: 'pending',
     receive_address: SHAMCASH.address,
     pay_currency: currency,
-    pay_amount: currency === 'SYP' ? Math.round(amount) : round2(amount),
+    pay_amount: amount,
     gross_usd: money.gross,
     fee_amount: money.fee,
     credit_amount: money.credit,
@@ -530,7 +531,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
       operation_kind_label: 'شحن شام كاش',
       finance_account_name: 'شام كاش',
     })
-    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
   }
   return 'paid'
 }

@@ -8,6 +8,7 @@ import { serverTime } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
 import { createPartnerBook, partnerSummary, type PartnerBook } from '../data/partners.ts'
+import { readMoney, TOO_PRECISE } from '../money.ts'
 
 // Refusals carry the partner service's own English texts; the app maps them to Arabic.
 const TEXT = {
@@ -97,10 +98,10 @@ const partners: AreaPlugin = async (app, { db }) => {
     const book = bookOf(requireUser(request))
     if (!book) refuse(403, 'User is not linked to an active partner profile', { is_partner: false })
     const body = readBody(request)
-    const raw = body.text('amount_usd').trim()
-    if (!raw) refuse(400, TEXT.amountInvalid)
-    const amount = Number(raw)
-    if (!Number.isFinite(amount) || amount <= 0 || !/^\d+(\.\d{1,2})?$/.test(raw)) refuse(400, TEXT.amountInvalid)
+    // Dollars and cents as everywhere; only a payout of more than two decimals is refused in Arabic.
+    const reading = readMoney(body, 'amount_usd')
+    if (!('amount' in reading)) refuse(reading.refused === 'precision' ? 422 : 400, reading.refused === 'precision' ? TOO_PRECISE : TEXT.amountInvalid)
+    const { amount } = reading
     const note = body.text('note').trim()
     if (note.length > 500) refuse(400, TEXT.noteLong)
     if (book.withdrawals.some(w => w.status === 'pending' || w.status === 'approved')) refuse(409, TEXT.openRequest)
