@@ -320,3 +320,52 @@ export function supportDesk(db: Db): SupportDesk {
   }
   return desk
 }
+
+/**
+ * A conversation the system opens for a customer, such as a payment sent to
+ * review: in a category customers see, waiting for an agent, with what
+ * happened as its first message. Only its owner and the agents reach it.
+ */
+export function openSystemConversation(db: Db, owner: DbUser, input: { conversation_uid: string, category_uid: string, subject: string, body: string }): SupportConversationRow {
+  const desk = supportDesk(db)
+  const time = serverTime(db.now())
+  const row: SupportConversationRow = {
+    id: desk.nextId++,
+    conversation_uid: input.conversation_uid,
+    public_token: '',
+    owner_user_id: owner.id,
+    category_uid: input.category_uid,
+    subject: input.subject,
+    status: 'waiting',
+    priority: 'high',
+    assigned_agent_id: null,
+    current_session_uid: '',
+    last_session_uid: '',
+    next_step: '',
+    sessions: [],
+    messages: [],
+    unread_for_user: 0,
+    unread_for_agent: 1,
+    client_message_uid: '',
+    created_at: time,
+    updated_at: time,
+    app_platform: '',
+  }
+  row.messages.push({
+    message_uid: newUid('msg'),
+    conversation_uid: row.conversation_uid,
+    sender_type: 'system',
+    sender_user_id: null,
+    body: input.body,
+    attachment_path: '',
+    attachment_name: '',
+    attachment_mime: '',
+    attachment_size: null,
+    duration: 0,
+    client_message_uid: '',
+    created_at: time,
+  })
+  desk.conversations.push(row)
+  return row
+}
+

@@ -30,6 +30,7 @@ import {
   shamCashAllowed,
   shamCashCredit,
   shamCashListOf,
+  shamCashPayAmount,
   shamCashRecord,
   TRANSFER_CURRENCIES,
   usdtListOf,
@@ -215,7 +216,7 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const { amount } = reading
     const active = activeShamCash(db, user)
     if (active) refuse(409, SHAM.active, { reason: 'active_request_exists', request: shamCashRecord(active) })
-    const { credit } = shamCashCredit(currency as ShamCurrency, amount)
+    const { credit } = shamCashCredit(currency as ShamCurrency, shamCashPayAmount(currency as ShamCurrency, amount))
     if (credit < SHAMCASH.minCredit || credit > SHAMCASH.maxCredit) refuse(422, SHAM.invalid, { reason: 'limits' })
     const created = createShamCash(db, user, currency as ShamCurrency, amount)
     const record = shamCashRecord(created)
