@@ -22,6 +22,15 @@ describe('orders', () => {
     expect(details.body.data.image_paths.products).toBe('products/')
   })
 
+  it('has the seeded goods orders still under way placed in the last week, and every status change after its order', async () => {
+    const { app } = await testServer({}, '2031-07-15T22:30:00Z')
+    const token = await signIn(app)
+    const items = (await call(app, post('/api/v1/store/orders/my-list', token, { page: 1, limit: 50 }))).body.data.items as Array<{ order_status: string, created_at: string, updated_at: string }>
+    const weekAgo = '2031-07-08 22:30:00'
+    expect(items.filter(o => ['pending', 'confirmed', 'processing', 'ready', 'shipped'].includes(o.order_status) && o.created_at < weekAgo)).toEqual([])
+    expect(items.filter(o => o.updated_at < o.created_at || o.updated_at > '2031-07-15 22:30:00')).toEqual([])
+  })
+
   it('gives digital orders by day, status and search, with the service and package in the details', async () => {
     const { app } = await testServer()
     const token = await signIn(app)
