@@ -325,6 +325,43 @@ export function supportDesk(db: Db): SupportDesk {
   return desk
 }
 
+/** A new conversation of the desk: the next id, and nobody working it yet unless the fields say so. */
+export function conversationRow(desk: SupportDesk, fields: Pick<SupportConversationRow, 'conversation_uid' | 'owner_user_id' | 'category_uid' | 'subject' | 'created_at'> & Partial<SupportConversationRow>): SupportConversationRow {
+  return {
+    id: desk.nextId++,
+    public_token: '',
+    status: 'waiting',
+    priority: 'normal',
+    assigned_agent_id: null,
+    current_session_uid: '',
+    last_session_uid: '',
+    next_step: '',
+    sessions: [],
+    messages: [],
+    unread_for_user: 0,
+    unread_for_agent: 0,
+    client_message_uid: '',
+    updated_at: fields.created_at,
+    app_platform: '',
+    ...fields,
+  }
+}
+
+/** A message of a conversation, without an attachment unless the fields carry one. */
+export function messageRow(conversationUid: string, fields: Pick<SupportMessageRow, 'sender_type' | 'sender_user_id' | 'body' | 'created_at'> & Partial<SupportMessageRow>): SupportMessageRow {
+  return {
+    message_uid: newUid('msg'),
+    conversation_uid: conversationUid,
+    attachment_path: '',
+    attachment_name: '',
+    attachment_mime: '',
+    attachment_size: null,
+    duration: 0,
+    client_message_uid: '',
+    ...fields,
+  }
+}
+
 /**
  * A conversation the system opens for a customer, such as a payment sent to
  * review: in a category customers see, waiting for an agent, with what
@@ -333,43 +370,9 @@ export function supportDesk(db: Db): SupportDesk {
 export function openSystemConversation(db: Db, owner: DbUser, input: { conversation_uid: string, category_uid: string, subject: string, body: string }): SupportConversationRow {
   const desk = supportDesk(db)
   const time = serverTime(db.now())
-  const row: SupportConversationRow = {
-    id: desk.nextId++,
-    conversation_uid: input.conversation_uid,
-    public_token: '',
-    owner_user_id: owner.id,
-    category_uid: input.category_uid,
-    subject: input.subject,
-    status: 'waiting',
-    priority: 'high',
-    assigned_agent_id: null,
-    current_session_uid: '',
-    last_session_uid: '',
-    next_step: '',
-    sessions: [],
-    messages: [],
-    unread_for_user: 0,
-    unread_for_agent: 1,
-    client_message_uid: '',
-    created_at: time,
-    updated_at: time,
-    app_platform: '',
-  }
-  row.messages.push({
-    message_uid: newUid('msg'),
-    conversation_uid: row.conversation_uid,
-    sender_type: 'system',
-    sender_user_id: null,
-    body: input.body,
-    attachment_path: '',
-    attachment_name: '',
-    attachment_mime: '',
-    attachment_size: null,
-    duration: 0,
-    client_message_uid: '',
-    created_at: time,
-  })
+  const { body, ...fields } = input
+  const row = conversationRow(desk, { ...fields, owner_user_id: owner.id, priority: 'high', unread_for_agent: 1, created_at: time })
+  row.messages.push(messageRow(row.conversation_uid, { sender_type: 'system', sender_user_id: null, body, created_at: time }))
   desk.conversations.push(row)
   return row
 }
-
