@@ -240,6 +240,10 @@ test.describe('ShamCash', () => {
     await shot(page, 'top-up-shamcash-review')
     await result.getByRole('button', { name: 'فتح خدمة العملاء' }).click()
     await expect(page).toHaveURL(/\/support\?conversation=CONV-SC-/)
+    // The conversation the reply names opens, with the operation in its first message.
+    await expect(page.getByText(/رقم عملية شام كاش: 9\d+/)).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await shot(page, 'top-up-shamcash-review-conversation')
   })
 
   test('an account without ShamCash is offered activation through support', async ({ page }) => {

@@ -58,4 +58,43 @@ describe('articles', () => {
     const home = await call(app, { method: 'GET', url: '/api/v1/home' })
     expect(home.body.data.latest_articles.items[0].comments_count).toBe(before.comments_count)
   })
+
+  it('seeds support answers that answer the comment they reply to, after it', async () => {
+    const { app } = await testServer()
+    type Row = { body: string, created_at: string, is_support_reply: boolean, replies: Row[] }
+    const pairs: Array<[string, string]> = []
+    for (let id = 300; id > 286; id -= 1) {
+      const rows = (await call(app, { method: 'GET', url: `/api/v1/articles/${id}/comments?page=1&limit=50&sort=oldest` })).body.data as Row[]
+      for (const row of rows) {
+        for (const reply of row.replies) {
+          expect(reply.is_support_reply).toBe(true)
+          expect(reply.created_at > row.created_at).toBe(true)
+          pairs.push([row.body, reply.body])
+        }
+      }
+    }
+    expect(pairs.length).toBeGreaterThan(5)
+    // One comment, one answer, wherever it is written; a "yes" only answers a question.
+    const answerOf = new Map<string, Set<string>>()
+    for (const [comment, answer] of pairs) answerOf.set(comment, new Set([...(answerOf.get(comment) ?? []), answer]))
+    expect([...answerOf.values()].every(answers => answers.size === 1)).toBe(true)
+    expect(pairs.filter(([comment, answer]) => answer.startsWith('نعم') && !comment.endsWith('؟'))).toEqual([])
+    expect(pairs.filter(([comment, answer]) => comment.startsWith('تطبيق رائع') && !answer.startsWith('شكراً'))).toEqual([])
+  })
+
+  it('dates the news, its comments and the announcements back from the server\'s start, whatever day that is', async () => {
+    const start = '2031-07-15T22:30:00Z'
+    const { app } = await testServer({}, start)
+    const now = '2031-07-15 22:30:00'
+    const monthAgo = '2031-06-15 22:30:00'
+    const home = (await call(app, { method: 'GET', url: '/api/v1/home?page=1&limit=50' })).body.data
+    const articles = home.latest_articles.items as Array<{ id: number, published_at: string }>
+    expect(articles.every(article => article.published_at < now && article.published_at > monthAgo)).toBe(true)
+    expect((home.announcements as Array<{ created_at: string }>).every(note => note.created_at < now && note.created_at > monthAgo)).toBe(true)
+    for (const article of articles) {
+      const rows = (await call(app, { method: 'GET', url: `/api/v1/articles/${article.id}/comments?page=1&limit=50` })).body.data as Array<{ created_at: string }>
+      expect(rows.every(row => row.created_at > article.published_at && row.created_at < now)).toBe(true)
+    }
+  })
 })
+

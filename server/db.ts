@@ -112,7 +112,7 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
   const sessions = new Map<string, AuthSession>()
   const pushTokens = new Map<string, PushRegistration>()
   const files = new Map<string, StoredFile>()
-  const home: HomeSeed = createHomeSeed()
+  const home: HomeSeed = createHomeSeed(now())
   let nextUserId = 1
 
   function demoAccount(demo: 'customer' | 'partner' | 'agent' | undefined) {

@@ -102,3 +102,84 @@ describe('the statement reads the wallet ledger', () => {
     expect(new Set(rows.map(row => `${row.source_type}-${row.id}`)).size).toBe(rows.length)
   })
 })
+
+describe('every account\'s history after a day of acts', () => {
+  type Row = { id: number, type: number, amount: number, wallet_before: number, wallet_after: number }
+  const cents = (value: number) => Math.round(value * 100)
+
+  async function historyOf(app: App, token: string): Promise<Row[]> {
+    const rows: Row[] = []
+    for (let page = 1; ; page += 1) {
+      const data = (await call(app, post('/api/v1/wallet/history', token, { page, limit: 50, category: '', date: '' }))).body.data
+      rows.push(...data.items)
+      if (!data.pagination.has_more) break
+    }
+    return rows
+  }
+
+  const goodsOrder = (uid: string) => ({
+    contact_name: 'أحمد الحلبي', contact_phone: '0944123456', shipping_city: 'دمشق', shipping_address: 'المزة - شارع الجلاء', customer_note: '',
+    payment_method: 'wallet', zone_id: 1, shipping_method_id: 1, shipping_provider_id: 1, currency: 'USD', coupon_code: '', request_uid: uid,
+    items: [{ product_id: 15, variant_id: null, quantity: 1 }],
+  })
+
+  it('chains every movement from 0 to the balance, each step by its own amount, and the statement reads the same entries', async () => {
+    const { app, clock } = await testServer({ VAREK_USDT_PAID_AFTER_SECONDS: '30' })
+    const accounts = new Map<string, string>()
+    for (const seed of seedUsers) {
+      const phone = seed.phone || (seed.demo === 'partner' ? '+963933456789' : seed.demo === 'agent' ? '+963911223344' : CUSTOMER.phone)
+      accounts.set(seed.name, await signIn(app, { phone, password: CUSTOMER.password }))
+    }
+    accounts.set('new-1', await register(app, NEW_PHONE, 'سارة المصري'))
+    accounts.set('new-2', await register(app, '+963930111333', 'باسل درويش'))
+    const token = (name: string) => accounts.get(name)!
+    const act = async (name: string, url: string, payload: Record<string, unknown> = {}) => {
+      const reply = await call(app, post(url, token(name), payload))
+      clock.advance(47 * 60)
+      return reply
+    }
+    const [card] = (await call(app, { method: 'GET', url: '/api/v1/digital/services/401' })).body.data.packages
+
+    // A day of acts, some before anyone looked at their history.
+    await act('new-1', '/api/v1/payments/redeem-recharge-code', { code: 'VRK-2500-2026' })
+    await act('أحمد الحلبي', '/api/v1/payments/redeem-recharge-code', { code: 'VRK-5000-2026' })
+    await act('new-1', '/api/v1/wallet/transfer', { phone: CUSTOMER.phone, amount: 4.25 })
+    await act('أحمد الحلبي', '/api/v1/wallet/transfer', { phone: '+963930111333', amount: 12.5 })
+    await act('ريم العلي', '/api/v1/wallet/transfer', { phone: '+963988712345', amount: 7.5 })
+    await act('new-2', '/api/v1/wallet/transfer', { phone: '+963955204718', amount: 1.1 + 2.2 })
+    expect((await act('أحمد الحلبي', '/api/v1/store/orders/create', goodsOrder('day-1'))).body.data.order.payment_status).toBe('paid')
+    await act('new-1', '/api/v1/store/orders/create', goodsOrder('day-2'))
+    await act('new-1', '/api/v1/payments/redeem-recharge-code', { code: 'VRK-1001-2026' })
+    expect((await act('new-1', `/api/v1/digital/orders/create/401/${card.id}`)).body.status).toBe(true)
+    await act('محمد الشامي', `/api/v1/digital/orders/create/401/${card.id}`)
+    expect((await act('ريم العلي', '/api/v1/partners/request-withdrawal', { amount_usd: 10, note: '' })).body.status).toBe(true)
+    expect((await act('نادر السيد', '/api/v1/partners/request-withdrawal', { amount_usd: 5, note: '' })).body.status).toBe(true)
+    const usdt = (await call(app, post('/api/v1/payments/usdt-trc20/create', token('نادر السيد'), { amount: 20 }))).body.data.request
+    clock.advance(31)
+    expect((await act('نادر السيد', '/api/v1/payments/usdt-trc20/status', { payment_uid: usdt.payment_uid })).body.data.request.status).toBe('paid')
+    const sham = (await call(app, post('/api/v1/payments/shamcash/create', token('new-2'), { pay_currency: 'USD', pay_amount: 10 }))).body.data.request
+    expect((await act('new-2', '/api/v1/payments/shamcash/confirm', { payment_uid: sham.payment_uid, tran_id: '150888701' })).body.status).toBe(true)
+    await act('new-2', '/api/v1/payments/redeem-recharge-code', { code: 'VRK-1000-2026' })
+
+    for (const [name, who] of accounts) {
+      const { balance } = await balanceOf(app, who)
+      const oldestFirst = (await historyOf(app, who)).reverse()
+      let running = 0
+      for (const row of oldestFirst) {
+        expect(cents(row.wallet_before), `${name} #${row.id}`).toBe(running)
+        expect(cents(row.wallet_after) - cents(row.wallet_before), `${name} #${row.id}`).toBe(row.type === 1 ? cents(row.amount) : -cents(row.amount))
+        expect(row.wallet_after, `${name} #${row.id}`).toBeGreaterThanOrEqual(0)
+        running = cents(row.wallet_after)
+      }
+      expect(running, name).toBe(cents(balance))
+      expect(new Set(oldestFirst.map(row => row.id)).size, name).toBe(oldestFirst.length)
+
+      const { rows, stats } = await statementOf(app, who)
+      expect(rows.map(row => [row.id, row.movement_type, row.amount, row.balance_before, row.balance_after]), name)
+        .toEqual([...oldestFirst].reverse().map(row => [row.id, row.type, row.amount, row.wallet_before, row.wallet_after]))
+      expect(stats.net_total, name).toBe(balance)
+    }
+    // The day's acts are in the books it touched.
+    expect((await historyOf(app, token('new-2'))).map(row => [row.type, row.amount])).toEqual([[1, 10], [1, 9.85], [2, 3.3], [1, 12.5]])
+  })
+})

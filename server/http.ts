@@ -92,6 +92,8 @@ export interface UploadedFile {
 export interface BodyFields {
   /** A text field as sent (not trimmed); "" when absent or not text. */
   text: (name: string) => string
+  /** The field when it came as a JSON number; undefined for texts (forms send only texts). */
+  number: (name: string) => number | undefined
   has: (name: string) => boolean
   file: (name: string) => UploadedFile | undefined
 }
@@ -131,6 +133,10 @@ export function readBody(request: FastifyRequest): BodyFields {
       if (typeof value === 'string') return value
       if (typeof value === 'number' || typeof value === 'boolean') return String(value)
       return ''
+    },
+    number(name) {
+      const value = entry(name)
+      return typeof value === 'number' ? value : undefined
     },
     file(name) {
       const value = entry(name)

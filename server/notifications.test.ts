@@ -91,3 +91,28 @@ describe('notifications of the user\'s own acts', () => {
     expect(items[1]!.message).toContain('USDT')
   })
 })
+
+describe('money in notifications', () => {
+  /** Every "<amount> $" of a text: grouped the en-US way, no fraction when whole, never a padded zero. */
+  const amountsOf = (text: string) => [...text.matchAll(/([\d,.]+) \$/g)].map(match => match[1]!)
+  const WRITTEN = /^\d{1,3}(?:,\d{3})*(?:\.\d*[1-9])?$/
+
+  it('is written one way in the seeded ones and in those of the user\'s acts', async () => {
+    const { app } = await testServer()
+    const partner = await signIn(app, { phone: '+963933456789', password: CUSTOMER.password })
+    const customer = await signIn(app)
+    await call(app, post('/api/v1/payments/redeem-recharge-code', customer, { code: 'VRK-2500-2026' }))
+    await call(app, post('/api/v1/wallet/transfer', customer, { phone: '+963933456789', amount: 7.5 }))
+    const texts: string[] = []
+    for (const token of [customer, partner]) {
+      const items = (await call(app, post('/api/v1/notifications/list', token, { page: 1, limit: 50 }))).body.data.items as Array<{ message: string }>
+      texts.push(...items.map(item => item.message))
+    }
+    const amounts = texts.flatMap(amountsOf)
+    expect(amounts.length).toBeGreaterThan(8)
+    expect(amounts.filter(amount => !WRITTEN.test(amount))).toEqual([])
+    expect(texts).toContain('أضيف 25 $ إلى محفظتك عبر كود الشحن.')
+    expect(texts.some(text => text.includes('حوّل لك أحمد الحلبي مبلغ 7.5 $'))).toBe(true)
+    expect(texts.some(text => /أضيف 5 \$ إلى محفظتك عبر كود الشحن/.test(text))).toBe(true)
+  })
+})

@@ -22,6 +22,15 @@ describe('orders', () => {
     expect(details.body.data.image_paths.products).toBe('products/')
   })
 
+  it('has the seeded goods orders still under way placed in the last week, and every status change after its order', async () => {
+    const { app } = await testServer({}, '2031-07-15T22:30:00Z')
+    const token = await signIn(app)
+    const items = (await call(app, post('/api/v1/store/orders/my-list', token, { page: 1, limit: 50 }))).body.data.items as Array<{ order_status: string, created_at: string, updated_at: string }>
+    const weekAgo = '2031-07-08 22:30:00'
+    expect(items.filter(o => ['pending', 'confirmed', 'processing', 'ready', 'shipped'].includes(o.order_status) && o.created_at < weekAgo)).toEqual([])
+    expect(items.filter(o => o.updated_at < o.created_at || o.updated_at > '2031-07-15 22:30:00')).toEqual([])
+  })
+
   it('gives digital orders by day, status and search, with the service and package in the details', async () => {
     const { app } = await testServer()
     const token = await signIn(app)
@@ -71,6 +80,40 @@ describe('warranties', () => {
     expect((await call(app, post('/api/v1/warranties/details', token, { warranty_uid: one.warranty_uid }))).body.data.warranty.id).toBe(one.id)
     const partner = await signIn(app, PARTNER)
     expect((await call(app, post('/api/v1/warranties/details', partner, { id: one.id }))).status).toBe(404)
+  })
+
+  type Warranty = { warranty_uid: string, status: string, status_label: string, start_date: string, end_date: string }
+  const listOf = async (app: Awaited<ReturnType<typeof testServer>>['app'], token: string) =>
+    (await call(app, post('/api/v1/warranties/my-list', token, { page: 1, limit: 50 }))).body.data.items as Warranty[]
+  const LABEL: Record<string, string> = { active: 'فعالة', expired: 'منتهية' }
+
+  it.each([['2026-12-29T09:00:00Z'], ['2026-03-01T10:00:00Z'], ['2031-07-15T22:30:00Z']])('started in the past, each with the status its dates give, when the server starts on %s', async (start) => {
+    const { app } = await testServer({}, start)
+    const today = start.slice(0, 10)
+    const rows = await listOf(app, await signIn(app))
+    const dated = rows.filter(w => w.start_date)
+    expect(dated.length).toBe(12)
+    for (const w of dated) {
+      expect(w.start_date <= today, w.warranty_uid).toBe(true)
+      if (w.status === 'active') expect(w.end_date >= today, w.warranty_uid).toBe(true)
+      if (w.status === 'expired') expect(w.end_date < today, w.warranty_uid).toBe(true)
+      if (LABEL[w.status]) expect(w.status_label).toBe(LABEL[w.status])
+    }
+    expect(rows.filter(w => w.status === 'active').length).toBe(6)
+    expect(rows.filter(w => w.status === 'expired').length).toBe(4)
+  })
+
+  it('turns expired when its end has passed while the server runs', async () => {
+    const { app, clock } = await testServer()
+    const token = await signIn(app)
+    const active = (await listOf(app, token)).filter(w => w.status === 'active')
+    const soonest = active.map(w => w.end_date).sort()[0]!
+    clock.advance((Date.parse(`${soonest}T00:00:00Z`) - Date.parse('2026-03-01T10:00:00Z')) / 1000 + 86_400)
+    const after = await listOf(app, token)
+    const ended = after.filter(w => active.some(a => a.warranty_uid === w.warranty_uid) && w.end_date === soonest)
+    expect(ended.map(w => [w.status, w.status_label])).toEqual(ended.map(() => ['expired', 'منتهية']))
+    const expired = await call(app, post('/api/v1/warranties/my-list', token, { status: 'expired' }))
+    expect(expired.body.data.pagination.total).toBe(4 + ended.length)
   })
 })
 

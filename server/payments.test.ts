@@ -215,6 +215,36 @@ describe('ShamCash', () => {
     expect(await balanceOf(app, token)).toBe(before)
   })
 
+  it('opens the review\'s support conversation: the customer\'s own, in payments, with the operation in its first message, for the agents too', async () => {
+    const { app, token, uid } = await created('SYP', 2380)
+    const reply = await call(app, post('/api/v1/payments/shamcash/confirm', token, { payment_uid: uid, tran_id: '9001234' }))
+    const conversation = reply.body.data.support_conversation_uid as string
+    expect(reply.body.data.request.support_conversation_uid).toBe(conversation)
+    const support = (action: string, who: string, payload: Record<string, unknown> = {}) => call(app, post(`/api/v1/support/${action}`, who, payload))
+
+    const mine = (await support('my-conversations', token, { page: 1, limit: 20 })).body.data.items
+    expect(mine.find((c: { conversation_uid: string }) => c.conversation_uid === conversation)).toMatchObject({
+      category_uid: 'cat-wallet', status: 'waiting', category: { visible_to_customers: true }, first_message: expect.stringContaining(uid),
+    })
+    const details = await support('conversation-details', token, { conversation_uid: conversation })
+    expect(details.status).toBe(200)
+    const [first] = details.body.data.messages
+    expect(first).toMatchObject({ sender_type: 'system' })
+    for (const fact of [uid, '9001234', '2,380 SYP', '19.7 $']) expect(first.body).toContain(fact)
+    // Still the same conversation on the request afterwards.
+    expect((await call(app, post('/api/v1/payments/shamcash/status', token, { payment_uid: uid }))).body.data.request.support_conversation_uid).toBe(conversation)
+
+    const agent = await signIn(app, { phone: '+963911223344', password: CUSTOMER.password })
+    const waiting = (await support('agent-waiting', agent, { page: 1, limit: 50 })).body.data.items
+    expect(waiting.find((c: { conversation_uid: string }) => c.conversation_uid === conversation)).toMatchObject({ customer: { name: 'أحمد الحلبي' }, unread_for_agent: 1 })
+    expect((await support('agent-join', agent, { conversation_uid: conversation })).body.data.conversation.status).toBe('active')
+    expect((await support('agent-my-conversations', agent, { page: 1, limit: 50 })).body.data.items.map((c: { conversation_uid: string }) => c.conversation_uid)).toContain(conversation)
+
+    const other = await signIn(app, { phone: '+963988712345', password: CUSTOMER.password })
+    expect((await support('conversation-details', other, { conversation_uid: conversation })).status).toBe(404)
+    expect((await support('my-conversations', other, { page: 1, limit: 50 })).body.data.items.map((c: { conversation_uid: string }) => c.conversation_uid)).not.toContain(conversation)
+  })
+
   it('cancels only a pending request and expires one whose time is up', async () => {
     const { app, token, uid, clock } = await created()
     expect((await call(app, post('/api/v1/payments/shamcash/cancel', token, { payment_uid: uid }))).body.data.request.status).toBe('cancelled')

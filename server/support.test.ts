@@ -21,6 +21,19 @@ describe('support desk', () => {
     expect(refused.status).toBe(403)
   })
 
+  it('seeds the customer\'s question about an order he has, answered before it was delivered', async () => {
+    const { app, post, customer } = await setup()
+    const [asked] = (await post('my-conversations', { page: 1, limit: 20 }, customer)).body.data.items.filter((c: { category_uid: string }) => c.category_uid === 'cat-orders')
+    const { messages } = (await post('conversation-details', { conversation_uid: asked.conversation_uid }, customer)).body.data
+    const uid = /ST-\d+/.exec(messages[0].body)![0]
+    const order = (await call(app, { method: 'POST', url: '/api/v1/store/orders/details', token: customer, payload: { order_uid: uid } })).body.data.order
+    expect(order).toMatchObject({ order_status: 'delivered' })
+    expect(messages[0].body).toContain(order.shipping_city)
+    const [question, answer, thanks] = messages as Array<{ sender_type: string, created_at: string }>
+    expect([question!.sender_type, answer!.sender_type, thanks!.sender_type]).toEqual(['user', 'agent', 'user'])
+    expect(question!.created_at < order.updated_at && answer!.created_at < order.updated_at && thanks!.created_at > order.updated_at).toBe(true)
+  })
+
   it('tells who the caller is', async () => {
     const { get, customer, agent } = await setup()
     expect((await get('me')).body.data).toMatchObject({ authenticated: false, is_support_agent: false, user: null })

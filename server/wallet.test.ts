@@ -104,15 +104,20 @@ describe('transfer amounts and recipients', () => {
     expect(reply).toMatchObject({ status: 422, body: { message: 'لا يمكنك التحويل إلى حسابك' } })
   })
 
-  it('rounds an amount to the cent and moves the same figure on both sides', async () => {
+  it.each([
+    ['worked out by a client, with float noise', 0.1 + 0.2, 0.3],
+    ['with a half', 12.5, 12.5],
+    ['written with zeros', '12.50', 12.5],
+    ['in the exponent form', '1.25e1', 12.5],
+  ])('moves an amount %s to the cent, the same figure on both sides', async (_name, amount, moved) => {
     const { app } = await testServer()
     const token = await signIn(app)
-    const reply = await call(app, transfer(token, '+963988712345', '1.004'))
-    expect(reply.body.data.balance).toBe(244.75)
+    const reply = await call(app, transfer(token, '+963988712345', amount))
+    expect(reply.body.data.balance).toBe(Math.round((245.75 - moved) * 100) / 100)
     const other = await signIn(app, { phone: '+963988712345', password: 'Varek@2026' })
     for (const [who, type] of [[token, 2], [other, 1]] as const) {
       const rows = await call(app, post('/api/v1/wallet/history', who, { page: 1, limit: 1 }))
-      expect(rows.body.data.items[0]).toMatchObject({ type, amount: 1 })
+      expect(rows.body.data.items[0]).toMatchObject({ type, amount: moved })
     }
   })
 

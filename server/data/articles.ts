@@ -30,21 +30,16 @@ interface ArticlesState {
 
 const states = new WeakMap<Db, ArticlesState>()
 
-const VOICES = [
-  'شكراً على التوضيح، معلومات مفيدة جداً',
-  'متى يصبح العرض متاحاً في طرطوس؟',
-  'جربت الخدمة البارحة ووصل الطلب بسرعة، ممتاز',
-  'هل يشمل الخصم البطاقات القديمة أيضاً؟',
-  'أتمنى إضافة الدفع عند الاستلام لكل المحافظات',
-  'تطبيق رائع وسهل الاستخدام، بالتوفيق',
-  'الأسعار مناسبة مقارنة بالسوق',
-  'ياريت توضحوا طريقة التفعيل بالتفصيل',
-]
-
-const ANSWERS = [
-  'أهلاً بك، العرض متاح في كل المحافظات خلال الأسبوع القادم.',
-  'نعم، يشمل جميع الفئات. يسعدنا خدمتك دائماً.',
-  'شكراً لملاحظتك، نعمل على إضافتها قريباً.',
+/** What readers write, each with the answer support gives when it answers that comment. */
+const VOICES: Array<{ comment: string, answer: string }> = [
+  { comment: 'شكراً على التوضيح، معلومات مفيدة جداً', answer: 'شكراً لك، يسعدنا أن الشرح أفادك.' },
+  { comment: 'متى يصبح العرض متاحاً في طرطوس؟', answer: 'أهلاً بك، يصل العرض إلى طرطوس وباقي المحافظات خلال الأسبوع القادم.' },
+  { comment: 'جربت الخدمة البارحة ووصل الطلب بسرعة، ممتاز', answer: 'سعداء بتجربتك، شكراً لثقتك بنا.' },
+  { comment: 'هل يشمل الخصم البطاقات القديمة أيضاً؟', answer: 'نعم، يشمل الخصم جميع فئات البطاقات المعروضة في التطبيق، القديمة والجديدة.' },
+  { comment: 'أتمنى إضافة الدفع عند الاستلام لكل المحافظات', answer: 'شكراً لاقتراحك، نعمل على توسيع الدفع عند الاستلام إلى محافظات أخرى قريباً.' },
+  { comment: 'تطبيق رائع وسهل الاستخدام، بالتوفيق', answer: 'شكراً لكلماتك الطيبة، يسعدنا خدمتك دائماً.' },
+  { comment: 'الأسعار مناسبة مقارنة بالسوق', answer: 'نحرص على أفضل سعر دائماً، شكراً لمتابعتك.' },
+  { comment: 'ياريت توضحوا طريقة التفعيل بالتفصيل', answer: 'أكيد، خطوات التفعيل في صفحة المساعدة، ويسعدنا شرحها لك عبر خدمة العملاء داخل التطبيق.' },
 ]
 
 function stateOf(db: Db): ArticlesState {
@@ -69,7 +64,7 @@ function stateOf(db: Db): ArticlesState {
         user_id: author?.id ?? null,
         author_name: author?.name ?? 'زائر',
         is_support_reply: false,
-        body: VOICES[(index + n) % VOICES.length]!,
+        body: VOICES[(index + n) % VOICES.length]!.comment,
         created_at: serverTime(now - (index * 2 + 1) * 86_400_000 + (n + 1) * 3_600_000),
         score: (index * 7 + n * 3) % 10,
       })
@@ -84,7 +79,7 @@ function stateOf(db: Db): ArticlesState {
           user_id: null,
           author_name: 'خدمة العملاء',
           is_support_reply: true,
-          body: ANSWERS[n % ANSWERS.length]!,
+          body: VOICES[(index + n) % VOICES.length]!.answer,
           created_at: serverTime(now - (index * 2 + 1) * 86_400_000 + (n + 2) * 3_600_000),
           score: 0,
         })

@@ -1,6 +1,6 @@
 /**
  * Past goods orders of each user for one run of the server, laid out
- * backwards from the server's start over several weeks and every status.
+ * backwards from the server's start over three weeks and every status.
  * Amounts are US dollars.
  */
 import type { Db, DbUser } from '../db.ts'
@@ -77,22 +77,28 @@ const PLACES = [
   { city: 'اللاذقية', address: 'الزراعة - مقابل دوار هارون' },
 ]
 
-/** Order status, payment status and payment method of each seeded order, newest first. */
-const PLAN: Array<[string, string, 'wallet' | 'cod']> = [
-  ['pending', 'paid', 'wallet'],
-  ['processing', 'pending', 'cod'],
-  ['shipped', 'paid', 'wallet'],
-  ['confirmed', 'paid', 'wallet'],
-  ['delivered', 'paid', 'cod'],
-  ['cancelled', 'refunded', 'wallet'],
-  ['ready', 'partially_paid', 'cod'],
-  ['delivered', 'paid', 'wallet'],
-  ['returned', 'refunded', 'wallet'],
-  ['delivered', 'paid', 'cod'],
-  ['pending', 'failed', 'wallet'],
-  ['delivered', 'paid', 'wallet'],
-  ['shipped', 'pending', 'cod'],
-  ['delivered', 'paid', 'wallet'],
+/**
+ * Each seeded order, newest first: its order status, payment status and
+ * payment method, how many hours ago it was placed and how many ago its
+ * status last changed. Orders still under way are the recent ones; the
+ * older ones have come to an end.
+ */
+const PLAN: Array<[string, string, 'wallet' | 'cod', number, number]> = [
+  ['pending', 'paid', 'wallet', 2, 2],
+  ['pending', 'failed', 'wallet', 5, 5],
+  ['processing', 'pending', 'cod', 30, 20],
+  ['confirmed', 'paid', 'wallet', 52, 50],
+  ['ready', 'partially_paid', 'cod', 75, 30],
+  ['shipped', 'paid', 'wallet', 96, 40],
+  // Delivered two days ago, after the customer asked support about it.
+  ['delivered', 'paid', 'wallet', 110, 47.7],
+  ['shipped', 'pending', 'cod', 120, 70],
+  ['cancelled', 'refunded', 'wallet', 170, 160],
+  ['delivered', 'paid', 'cod', 210, 150],
+  ['returned', 'refunded', 'wallet', 260, 200],
+  ['delivered', 'paid', 'wallet', 330, 300],
+  ['delivered', 'paid', 'cod', 420, 380],
+  ['delivered', 'paid', 'wallet', 530, 500],
 ]
 
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -135,7 +141,7 @@ function line(book: Book, product: SeedProduct, k: number, quantity: number): Go
 
 function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): GoodsOrderRecord[] {
   const products = catalogue.filter(product => isActive(product) && product.requires_shipping)
-  return PLAN.map(([orderStatus, paymentStatus, method], n) => {
+  return PLAN.map(([orderStatus, paymentStatus, method, placedHoursAgo, changedHoursAgo], n) => {
     const id = book.nextOrderId++
     const count = 1 + (n % 3)
     const items: GoodsOrderLine[] = Array.from({ length: count }, (_, k) => line(book, products[(n * 5 + k * 3) % products.length]!, k, 1 + ((n + k) % 2)))
@@ -152,8 +158,8 @@ function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): 
     const total = round2(subtotal - discount + shipping)
     const paid = paymentStatus === 'paid' ? total : paymentStatus === 'partially_paid' ? round2(total / 2) : paymentStatus === 'refunded' ? total : 0
     const place = PLACES[n % PLACES.length]!
-    // Two today, then every couple of days.
-    const at = now - (n < 2 ? (n + 1) * 2 * HOUR : n * 41 * HOUR)
+    const at = now - placedHoursAgo * HOUR
+    const changed = now - Math.round(changedHoursAgo * HOUR)
     return {
       id,
       order_uid: `ST-${String(id).padStart(6, '0')}`,
@@ -177,7 +183,7 @@ function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): 
       coupon,
       currency: 'USD',
       created_at: serverTime(at),
-      updated_at: serverTime(at),
+      updated_at: serverTime(changed),
       items,
     }
   })

@@ -44,10 +44,13 @@ const slides: HomeRecord[] = [
   { id: 3, title: 'توصيل مجاني داخل دمشق', subtitle: 'على طلبات المتجر فوق 50 $', image: '', link: '/services/goods', sort_order: 3 },
 ]
 
-const announcements: HomeRecord[] = [
-  { id: 1, title: 'ساعات عمل العيد', body: 'فروعنا تعمل من 10 صباحاً حتى 6 مساءً خلال أيام العيد، والطلبات عبر التطبيق مستمرة كالمعتاد.', type: 'info', created_at: '2026-12-20 08:00:00' },
-  { id: 2, title: 'طريقة شحن جديدة', body: 'أصبح بإمكانك شحن المحفظة عبر USDT على شبكة TRC20 مع تأكيد تلقائي خلال دقائق.', type: 'feature', created_at: '2026-12-12 10:30:00' },
+/** Announcements with how long ago they went out, so they are recent on any day the server runs. */
+const ANNOUNCEMENTS: Array<HomeRecord & { hoursAgo: number }> = [
+  { id: 1, title: 'ساعات عمل العيد', body: 'فروعنا تعمل من 10 صباحاً حتى 6 مساءً خلال أيام العيد، والطلبات عبر التطبيق مستمرة كالمعتاد.', type: 'info', hoursAgo: 9 * 24 + 2 },
+  { id: 2, title: 'طريقة شحن جديدة', body: 'أصبح بإمكانك شحن المحفظة عبر USDT على شبكة TRC20 مع تأكيد تلقائي خلال دقائق.', type: 'feature', hoursAgo: 17 * 24 + 5 },
 ]
+
+const timeText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 
 const ARTICLE_CATEGORIES = [
   { id: 1, name: 'أخبار فاريك' },
@@ -95,7 +98,7 @@ function articleBody(summary: string, index: number): string {
 function buildArticles(now: number): HomeRecord[] {
   return ARTICLE_TITLES.map(([title, summary], index) => {
     const category = ARTICLE_CATEGORIES[index % ARTICLE_CATEGORIES.length]!
-    const published = new Date(now - (index * 2 + 1) * DAY).toISOString().slice(0, 19).replace('T', ' ')
+    const published = timeText(now - (index * 2 + 1) * DAY)
     return {
       id: 300 - index,
       title,
@@ -127,7 +130,7 @@ function buildArticles(now: number): HomeRecord[] {
 export function createHomeSeed(now: number = Date.now()): HomeSeed {
   return structuredClone({
     slides,
-    announcements,
+    announcements: ANNOUNCEMENTS.map(({ hoursAgo, ...announcement }) => ({ ...announcement, created_at: timeText(now - hoursAgo * 3600_000) })),
     currencies,
     popular_digital: [],
     popular_store: [],

@@ -8,6 +8,7 @@
  */
 import type { Db, DbUser } from '../db.ts'
 import { serverTime } from '../db.ts'
+import { moneyText } from '../money.ts'
 
 export interface NotificationRecord {
   id: number
@@ -39,7 +40,7 @@ interface Template {
 }
 
 const TEMPLATES: Template[] = [
-  { type: 'wallet_credit', typeLabel: 'إيداع', module: 'wallet', moduleLabel: 'المحفظة', title: 'تم شحن رصيدك', message: n => `أضيف ${(5 + (n % 9) * 2.5).toFixed(2)} $ إلى محفظتك عبر كود الشحن.`, link: '/wallet', referenceType: 'wallet_transaction' },
+  { type: 'wallet_credit', typeLabel: 'إيداع', module: 'wallet', moduleLabel: 'المحفظة', title: 'تم شحن رصيدك', message: n => `أضيف ${moneyText(5 + (n % 9) * 2.5)} إلى محفظتك عبر كود الشحن.`, link: '/wallet', referenceType: 'wallet_transaction' },
   { type: 'order_status', typeLabel: 'طلب', module: 'store', moduleLabel: 'المتجر', title: 'تحديث على طلبك', message: n => `طلبك رقم ${4100 + n} أصبح قيد التوصيل، سيصلك خلال يومين.`, link: '/orders?type=goods', referenceType: 'store_order' },
   { type: 'digital_order', typeLabel: 'خدمة رقمية', module: 'digital', moduleLabel: 'الخدمات الرقمية', title: 'اكتمل طلب الخدمة', message: n => `تم تنفيذ طلب بطاقة الألعاب رقم ${7200 + n} بنجاح.`, link: '/orders?type=digital', referenceType: 'digital_order' },
   { type: 'support_reply', typeLabel: 'دعم', module: 'support', moduleLabel: 'خدمة العملاء', title: 'رد جديد من خدمة العملاء', message: () => 'تم الرد على استفسارك، افتح المحادثة لمتابعة التفاصيل.', link: '/support', referenceType: 'support_conversation' },
@@ -48,7 +49,7 @@ const TEMPLATES: Template[] = [
 ]
 
 const PARTNER_TEMPLATE: Template = {
-  type: 'partner_earning', typeLabel: 'أرباح', module: 'partners', moduleLabel: 'الشركاء', title: 'أرباح جديدة', message: n => `أضيفت حصة أرباح جديدة قدرها ${(1.2 + (n % 5) * 0.8).toFixed(2)} $ إلى لوحة الشريك.`, link: '/account/partner', referenceType: 'partner_earning',
+  type: 'partner_earning', typeLabel: 'أرباح', module: 'partners', moduleLabel: 'الشركاء', title: 'أرباح جديدة', message: n => `أضيفت حصة أرباح جديدة قدرها ${moneyText(1.2 + (n % 5) * 0.8)} إلى لوحة الشريك.`, link: '/account/partner', referenceType: 'partner_earning',
 }
 
 export const NOTIFICATIONS_PER_USER = 32
@@ -143,6 +144,3 @@ export function notify(db: Db, user: DbUser, notice: Notice): NotificationRecord
   list.unshift(record)
   return record
 }
-
-/** A dollar amount as the notifications write it: "12.5 $". */
-export const dollars = (amount: number) => `${Math.round(amount * 100) / 100} $`

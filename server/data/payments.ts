@@ -8,8 +8,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
-import { dollars, notify } from './notifications.ts'
+import { notify } from './notifications.ts'
+import { moneyText } from '../money.ts'
 import { RATES, USD_SYP } from './rates.ts'
+import { openSystemConversation } from './support.ts'
 import { recordMovement } from './wallet.ts'
 
 const round2 = (value: number) => Math.round(value * 100) / 100
@@ -351,7 +353,7 @@ export function redeemCode(db: Db, user: DbUser, code: string): CodeLookup {
     operation_kind_label: 'كود شحن',
     finance_account_name: 'أكواد الشحن',
   })
-  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
+  notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(found.amount)} إلى محفظتك عبر كود الشحن.`, referenceId: movement.id })
   return found
 }
 
@@ -410,7 +412,7 @@ export function advanceUsdt(db: Db, user: DbUser, request: UsdtRequest, paidAfte
       operation_kind_label: 'شحن USDT',
       finance_account_name: `USDT ${request.network}`,
     })
-    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(request.credit_amount)} إلى محفظتك عبر USDT على شبكة ${request.network}، الطلب ${request.payment_uid}.`, referenceId: movement.id })
   }
 }
 
@@ -466,6 +468,19 @@ export function findShamCash(db: Db, user: DbUser, paymentUid: string): ShamCash
   return found ? settleShamCash(db, found) : undefined
 }
 
+/** The support category where payments sent to review are followed. */
+const PAYMENTS_SUPPORT_CATEGORY = 'cat-wallet'
+
+/** A ShamCash amount as written in texts: dollars the money way, pounds whole and grouped. */
+function shamCashAmountText(amount: number, currency: ShamCurrency): string {
+  return currency === 'USD' ? moneyText(amount) : `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(amount)} SYP`
+}
+
+/** What the user is asked to transfer: dollars to the cent, pounds in whole pounds (ShamCash moves no piastres). */
+export function shamCashPayAmount(currency: ShamCurrency, amount: number): number {
+  return currency === 'SYP' ? Math.round(amount) : amount
+}
+
 export function shamCashCredit(currency: ShamCurrency, amount: number) {
   const gross = currency === 'USD' ? amount : amount / SHAMCASH.buyRate
   const fee = gross * SHAMCASH.feePercent / 100 + SHAMCASH.feeFixed
@@ -475,7 +490,8 @@ export function shamCashCredit(currency: ShamCurrency, amount: number) {
 export function createShamCash(db: Db, user: DbUser, currency: ShamCurrency, amount: number): ShamCashRequest {
   const state = stateOf(db)
   const now = db.now()
-  const money = shamCashCredit(currency, amount)
+  const pay = shamCashPayAmount(currency, amount)
+  const money = shamCashCredit(currency, pay)
   const request: ShamCashRequest = {
     id: state.nextId++,
     userId: user.id,
@@ -483,7 +499,7 @@ export function createShamCash(db: Db, user: DbUser, currency: ShamCurrency, amo
     status: 'pending',
     receive_address: SHAMCASH.address,
     pay_currency: currency,
-    pay_amount: currency === 'SYP' ? Math.round(amount) : round2(amount),
+    pay_amount: pay,
     gross_usd: money.gross,
     fee_amount: money.fee,
     credit_amount: money.credit,
@@ -514,7 +530,19 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
   request.tran_id = tranId
   if (tranId.startsWith('9')) {
     request.status = 'manual_review'
-    request.support_conversation_uid = `CONV-${request.payment_uid}`
+    request.support_conversation_uid = openSystemConversation(db, user, {
+      conversation_uid: `CONV-${request.payment_uid}`,
+      category_uid: PAYMENTS_SUPPORT_CATEGORY,
+      subject: `مراجعة عملية شام كاش ${request.payment_uid}`,
+      body: [
+        'وصلت عملية شام كاش لكن المبلغ أو العملة لا يطابقان الطلب، فأُرسلت للمراجعة.',
+        `رقم الطلب: ${request.payment_uid}`,
+        `رقم عملية شام كاش: ${tranId}`,
+        `المبلغ المطلوب تحويله: ${shamCashAmountText(request.pay_amount, request.pay_currency)}`,
+        `سيضاف إلى الرصيد بعد المطابقة: ${moneyText(request.credit_amount)}`,
+        'سيراجع فريق خدمة العملاء العملية ويرد عليك في هذه المحادثة.',
+      ].join('\n'),
+    }).conversation_uid
     return 'review'
   }
   request.status = 'paid'
@@ -530,7 +558,7 @@ export function confirmShamCash(db: Db, user: DbUser, request: ShamCashRequest, 
       operation_kind_label: 'شحن شام كاش',
       finance_account_name: 'شام كاش',
     })
-    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${dollars(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
+    notify(db, user, { kind: 'topUp', title: 'تم شحن رصيدك', message: `أضيف ${moneyText(request.credit_amount)} إلى محفظتك عبر شام كاش، رقم العملية ${tranId}.`, referenceId: movement.id })
   }
   return 'paid'
 }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import type { Db, DbUser } from '../db.ts'
 import { serverTime } from '../db.ts'
+import { goodsOrderHistoryOf } from './goodsOrderHistory.ts'
 
 export interface SupportCategoryRow {
   id: number
@@ -241,20 +242,23 @@ function seedDesk(db: Db): SupportDesk {
   const mohammad = byUid(db, '402981')
   const layla = byUid(db, '519370')
   const reem = byUid(db, '317504')
-  if (ahmad && agent) {
+  // The order the customer asked about is the one of his orders delivered two days ago.
+  const asked = ahmad ? goodsOrderHistoryOf(db, ahmad).find(order => order.order_status === 'delivered') : undefined
+  if (ahmad && agent && asked) {
     const session = newUid('sess')
+    const delivered = Math.round((now - Date.parse(`${asked.updated_at.replace(' ', 'T')}Z`)) / 60_000)
     add({
       owner: ahmad,
       category_uid: 'cat-orders',
-      subject: 'تأخر توصيل طلب السماعات إلى المزة',
+      subject: `تأخر توصيل الطلب ${asked.order_uid}`,
       status: 'idle',
       last_session_uid: session,
       // Ended and not rated yet: the customer app offers this session's rating, so the desk must take it.
-      sessions: [{ session_uid: session, agent_id: agent.id, started_at: at(2900), ended_at: at(2860), rating: null, note: '' }],
+      sessions: [{ session_uid: session, agent_id: agent.id, started_at: at(delivered + 38), ended_at: at(delivered - 2), rating: null, note: '' }],
       messages: [
-        { sender_type: 'user', body: 'مرحباً، طلبي رقم 4107 لم يصل بعد إلى المزة', minutesAgo: 2900 },
-        { sender_type: 'agent', body: 'أهلاً أحمد، الطلب مع شركة الشحن وسيصلك اليوم قبل الساعة السادسة مساءً.', minutesAgo: 2880 },
-        { sender_type: 'user', body: 'وصل الطلب، شكراً لكم', minutesAgo: 2860 },
+        { sender_type: 'user', body: `مرحباً، طلبي رقم ${asked.order_uid} لم يصل بعد إلى ${asked.shipping_city}`, minutesAgo: delivered + 40 },
+        { sender_type: 'agent', body: 'أهلاً أحمد، الطلب مع شركة الشحن وسيصلك اليوم قبل الساعة السادسة مساءً.', minutesAgo: delivered + 20 },
+        { sender_type: 'user', body: 'وصل الطلب، شكراً لكم', minutesAgo: delivered - 2 },
       ],
     })
   }
@@ -277,10 +281,10 @@ function seedDesk(db: Db): SupportDesk {
     add({
       owner: layla,
       category_uid: 'cat-digital',
-      subject: 'بطاقة ألعاب لم تعمل',
+      subject: 'استفسار عن بطاقات الألعاب',
       status: 'waiting',
       unread_for_agent: 1,
-      messages: [{ sender_type: 'user', body: 'اشتريت بطاقة PUBG ‏60 UC والكود يظهر أنه مستخدم', minutesAgo: 20 }],
+      messages: [{ sender_type: 'user', body: 'هل بطاقة PUBG ‏60 UC متوفرة الآن؟ سأشحن محفظتي أولاً ثم أشتريها', minutesAgo: 20 }],
     })
   }
   if (reem && agent) {
@@ -319,4 +323,56 @@ export function supportDesk(db: Db): SupportDesk {
     desks.set(db, desk)
   }
   return desk
+}
+
+/** A new conversation of the desk: the next id, and nobody working it yet unless the fields say so. */
+export function conversationRow(desk: SupportDesk, fields: Pick<SupportConversationRow, 'conversation_uid' | 'owner_user_id' | 'category_uid' | 'subject' | 'created_at'> & Partial<SupportConversationRow>): SupportConversationRow {
+  return {
+    id: desk.nextId++,
+    public_token: '',
+    status: 'waiting',
+    priority: 'normal',
+    assigned_agent_id: null,
+    current_session_uid: '',
+    last_session_uid: '',
+    next_step: '',
+    sessions: [],
+    messages: [],
+    unread_for_user: 0,
+    unread_for_agent: 0,
+    client_message_uid: '',
+    updated_at: fields.created_at,
+    app_platform: '',
+    ...fields,
+  }
+}
+
+/** A message of a conversation, without an attachment unless the fields carry one. */
+export function messageRow(conversationUid: string, fields: Pick<SupportMessageRow, 'sender_type' | 'sender_user_id' | 'body' | 'created_at'> & Partial<SupportMessageRow>): SupportMessageRow {
+  return {
+    message_uid: newUid('msg'),
+    conversation_uid: conversationUid,
+    attachment_path: '',
+    attachment_name: '',
+    attachment_mime: '',
+    attachment_size: null,
+    duration: 0,
+    client_message_uid: '',
+    ...fields,
+  }
+}
+
+/**
+ * A conversation the system opens for a customer, such as a payment sent to
+ * review: in a category customers see, waiting for an agent, with what
+ * happened as its first message. Only its owner and the agents reach it.
+ */
+export function openSystemConversation(db: Db, owner: DbUser, input: { conversation_uid: string, category_uid: string, subject: string, body: string }): SupportConversationRow {
+  const desk = supportDesk(db)
+  const time = serverTime(db.now())
+  const { body, ...fields } = input
+  const row = conversationRow(desk, { ...fields, owner_user_id: owner.id, priority: 'high', unread_for_agent: 1, created_at: time })
+  row.messages.push(messageRow(row.conversation_uid, { sender_type: 'system', sender_user_id: null, body, created_at: time }))
+  desk.conversations.push(row)
+  return row
 }

@@ -1,19 +1,23 @@
 /**
  * The wallet ledger: every movement that changed a user's balance, newest
  * first. Most come from the wallet itself (source "wallet": top-ups, orders,
- * transfers); a few are written by hand in the back office's balance log
- * (source "balance_log": adjustments, bonuses, debt settlements, fees). The
- * wallet history lists the wallet's own movements, the statement lists them
- * all, so both read the same entries.
+ * transfers, partner payouts); a few are written by hand in the back
+ * office's balance log (source "balance_log": adjustments, bonuses, debt
+ * settlements, fees). The wallet history and the statement both list every
+ * entry (the statement tells the two sources apart), so each movement's
+ * balance before is the balance after of the one before it, from 0 up to the
+ * balance now. Ids run across both sources.
  *
  * A demo account's ledger is laid out on first use for one run, backwards
  * from the server's start (so "today" in Damascus always holds some) and from its
- * balance now, and opens with the top-up that brought the money in: its
- * movements add up to its balance. An account made by registration starts
- * with none. Amounts are US dollars.
+ * balance now, and opens with the top-up that brought the money in; a
+ * partner's payouts to the wallet stand in it on the day they were paid. An
+ * account made by registration starts with none. Amounts are US dollars,
+ * worked in whole cents.
  */
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
+import { partnerBookOf } from './partners.ts'
 
 export type WalletCategory = 'wallet_balance' | 'digital' | 'shopping' | 'other'
 export type LedgerSource = 'wallet' | 'balance_log'
@@ -35,7 +39,7 @@ export interface WalletRow {
   finance_account_name: string
 }
 
-/** One ledger entry: a wallet movement or a balance-log entry. Ids run per source. */
+/** One ledger entry: a wallet movement or a balance-log entry. */
 export interface LedgerEntry extends Omit<WalletRow, 'category'> {
   source: LedgerSource
   /** The wallet's categories, or the back office's own "adjustment". */
@@ -77,32 +81,38 @@ const OPENING: Movement = {
   category: 'wallet_balance', type: 1, kind: 'manual_payment', kindLabel: 'شحن يدوي', title: 'شحن عبر حوالة بنكية', details: () => 'حوالة إلى حساب الشركة في بنك البركة سوريا', amount: () => 0, account: 'بنك البركة',
 }
 
-export const WALLET_ROWS_PER_USER = 46
+export const WALLET_ROWS_PER_USER = 40
 /** Syria keeps UTC+3 all year: the day filter reads dates on the Damascus calendar. */
 const DAMASCUS_OFFSET_MS = 3 * 3600_000
 const HOUR = 3600_000
-const round2 = (value: number) => Math.round(value * 100) / 100
+const cents = (value: number) => Math.round(value * 100)
 
-export const BALANCE_LOG_ROWS_PER_USER = 18
+export const BALANCE_LOG_ROWS_PER_USER = 14
 const DAY = 24 * HOUR
 
 const books = new WeakMap<Db, Map<number, LedgerEntry[]>>()
 let nextId = 1
-let nextLogId = 1
+
+/** A partner's payout of earnings into the wallet. */
+const PAYOUT: Movement = {
+  category: 'wallet_balance', type: 1, kind: 'partner_payout', kindLabel: 'أرباح الشراكة', title: 'سحب أرباح الشراكة', details: () => '', amount: () => 0, account: 'أرباح الشراكة',
+}
 
 interface Slot {
   source: LedgerSource
   n: number
   at: number
+  /** A movement of another record (a payout), with its own amount and text. */
+  fixed?: { amount: number, details: string }
 }
 
-function entryOf(source: LedgerSource, movement: Movement, n: number, amount: number, before: number, after: number, at: number): LedgerEntry {
+function entryOf(source: LedgerSource, movement: Movement, details: string, amount: number, before: number, after: number, at: number): LedgerEntry {
   return {
     id: 0,
     source,
     category: movement.category,
     title: movement.title,
-    details: movement.details(n),
+    details,
     type: movement.type,
     type_label: movement.type === 1 ? 'وارد' : 'صادر',
     amount,
@@ -115,7 +125,9 @@ function entryOf(source: LedgerSource, movement: Movement, n: number, amount: nu
   }
 }
 
-function build(user: DbUser, now: number): LedgerEntry[] {
+const msOf = (serverDate: string) => Date.parse(`${serverDate.replace(' ', 'T')}Z`)
+
+function build(db: Db, user: DbUser, now: number): LedgerEntry[] {
   const slots: Slot[] = []
   // Wallet movements: three today in Damascus (half an hour apart, closer
   // when the day there began less than three hours ago), then every eight
@@ -129,28 +141,30 @@ function build(user: DbUser, now: number): LedgerEntry[] {
   for (let n = 0; n < BALANCE_LOG_ROWS_PER_USER; n += 1) {
     slots.push({ source: 'balance_log', n, at: now - (n * 2 + 1) * DAY + 5 * HOUR })
   }
+  // A partner's payouts settled to the wallet, when they were paid.
+  for (const payout of partnerBookOf(db, user)?.withdrawals ?? []) {
+    if (payout.status !== 'paid' || payout.settlement_type !== 'wallet' || !(payout.paid_amount_usd > 0)) continue
+    slots.push({ source: 'wallet', n: 0, at: msOf(payout.paid_at), fixed: { amount: payout.paid_amount_usd, details: `طلب السحب ${payout.withdrawal_uid} - تحويل الأرباح إلى المحفظة` } })
+  }
   slots.sort((a, b) => b.at - a.at)
 
   const rows: LedgerEntry[] = []
-  // Newest first; walk backwards from the balance now.
-  let after = round2(user.balance)
+  // Newest first; walk backwards from the balance now, in cents.
+  let after = cents(user.balance)
   for (const slot of slots) {
     const table = slot.source === 'wallet' ? MOVEMENTS : LOG_ENTRIES
-    let movement = table[slot.n % table.length]!
+    let movement = slot.fixed ? PAYOUT : table[slot.n % table.length]!
     // Never below zero before a credit: a small balance got there by spending instead.
-    if (movement.type === 1 && after - movement.amount(slot.n) < 0) movement = slot.source === 'wallet' ? MOVEMENTS[1]! : LOG_ENTRIES[3]!
-    const amount = round2(movement.amount(slot.n))
-    const before = round2(movement.type === 1 ? after - amount : after + amount)
-    rows.push(entryOf(slot.source, movement, slot.n, amount, before, after, slot.at))
+    if (!slot.fixed && movement.type === 1 && after - cents(movement.amount(slot.n)) < 0) movement = slot.source === 'wallet' ? MOVEMENTS[1]! : LOG_ENTRIES[3]!
+    const amount = cents(slot.fixed?.amount ?? movement.amount(slot.n))
+    const before = movement.type === 1 ? after - amount : after + amount
+    rows.push(entryOf(slot.source, movement, slot.fixed?.details ?? movement.details(slot.n), amount / 100, before / 100, after / 100, slot.at))
     after = before
   }
   // The money that was there before the oldest movement came in by a top-up.
-  if (after > 0) rows.push(entryOf('wallet', OPENING, 0, after, 0, after, slots.at(-1)!.at - 2 * DAY))
-  // Ids grow with time, each source on its own.
-  for (let index = rows.length - 1; index >= 0; index -= 1) {
-    const row = rows[index]!
-    row.id = row.source === 'wallet' ? nextId++ : nextLogId++
-  }
+  if (after > 0) rows.push(entryOf('wallet', OPENING, OPENING.details(0), after / 100, 0, after / 100, slots.at(-1)!.at - 2 * DAY))
+  // Ids grow with time.
+  for (let index = rows.length - 1; index >= 0; index -= 1) rows[index]!.id = nextId++
   return rows
 }
 
@@ -163,15 +177,18 @@ export function ledgerOf(db: Db, user: DbUser): LedgerEntry[] {
   }
   let rows = byUser.get(user.id)
   if (!rows) {
-    rows = hasSeededHistory(user) ? build(user, db.now()) : []
+    rows = hasSeededHistory(user) ? build(db, user, db.now()) : []
     byUser.set(user.id, rows)
   }
   return rows
 }
 
-/** The user's wallet movements (the ledger without the balance log), newest first. */
+/**
+ * The user's wallet history, newest first: the whole ledger, so its balances
+ * chain. The back office's own "adjustment" entries count under "other".
+ */
 export function walletRowsOf(db: Db, user: DbUser): WalletRow[] {
-  return ledgerOf(db, user).filter(row => row.source === 'wallet').map(({ source: _source, ...row }) => row as WalletRow)
+  return ledgerOf(db, user).map(({ source: _source, category, ...row }) => ({ ...row, category: category === 'adjustment' ? 'other' : category }))
 }
 
 /** The Damascus calendar day of a server time, YYYY-MM-DD. */
@@ -187,15 +204,15 @@ export function damascusDay(serverDate: string): string {
  */
 export function recordMovement(db: Db, user: DbUser, row: Omit<WalletRow, 'id' | 'wallet_before' | 'wallet_after' | 'date' | 'type_label'>): WalletRow {
   const rows = ledgerOf(db, user)
-  const before = round2(user.balance)
-  const after = round2(row.type === 1 ? before + row.amount : before - row.amount)
-  user.balance = after
+  const before = cents(user.balance)
+  const after = row.type === 1 ? before + cents(row.amount) : before - cents(row.amount)
+  user.balance = after / 100
   const entry: WalletRow = {
     ...row,
     id: nextId++,
     type_label: row.type === 1 ? 'وارد' : 'صادر',
-    wallet_before: before,
-    wallet_after: after,
+    wallet_before: before / 100,
+    wallet_after: after / 100,
     date: serverTime(db.now()),
   }
   rows.unshift({ ...entry, source: 'wallet' })

@@ -1,6 +1,8 @@
 /**
  * Product warranties the administration linked to each user's account, made
- * on first use for one run of the server. A new account has none.
+ * on first use for one run of the server, each started in the past; a
+ * status follows the dates on whatever day it is read. A new account has
+ * none.
  */
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory } from '../db.ts'
@@ -53,14 +55,34 @@ let nextId = 701
 
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
+/**
+ * Brings a dated warranty's status in line with today (UTC day): past its
+ * end it is expired, within its dates active. A disabled one and one still
+ * under review keep what the administration set.
+ */
+function settle(row: WarrantyRecord, now: number): WarrantyRecord {
+  if (!row.start_date || !row.end_date || row.status === 'disabled' || row.status === 'pending') return row
+  const today = dayText(now)
+  const status = row.end_date < today ? 'expired' : row.start_date <= today ? 'active' : 'pending'
+  if (status !== row.status) {
+    row.status = status
+    row.status_label = WARRANTY_STATUS_LABELS[status]!
+  }
+  return row
+}
+
 function seed(user: DbUser, now: number, catalogue: SeedProduct[]): WarrantyRecord[] {
   const goods = catalogue.filter(product => product.requires_shipping)
   return PLAN.map((status, n) => {
     const id = nextId++
     const product = goods[(n * 7 + 2) % goods.length]!
     const months = WARRANTY_MONTHS[n % WARRANTY_MONTHS.length]!
-    const end = status === 'expired' ? now - (20 + n * 9) * DAY : now + (40 + n * 23) * DAY
-    const start = end - months * 30 * DAY
+    const length = months * 30 * DAY
+    // Every warranty started in the past: an expired one ended weeks ago, any other still runs for ten days at least.
+    const start = status === 'expired'
+      ? now - (20 + n * 9) * DAY - length
+      : now - (5 + ((n * 37) % (months * 30 - 15))) * DAY
+    const end = start + length
     const created = dayText(start)
     return {
       id,
@@ -99,5 +121,5 @@ export function warrantiesOf(db: Db, user: DbUser): WarrantyRecord[] {
     rows = hasSeededHistory(user) ? seed(user, db.now(), storeState(db).products) : []
     book.set(user.id, rows)
   }
-  return rows
+  return rows.map(row => settle(row, db.now()))
 }

@@ -17,9 +17,9 @@ import {
   type DigitalServiceSeed,
 } from '../data/digital.ts'
 import { addDigitalOrder, lastOrderAt } from '../data/digitalOrders.ts'
-import { dollars, notify } from '../data/notifications.ts'
+import { notify } from '../data/notifications.ts'
 import { recordMovement } from '../data/wallet.ts'
-import { decimalOf, toCents } from '../money.ts'
+import { decimalOf, moneyText, toCents } from '../money.ts'
 
 const TEXT = {
   noService: 'الخدمة غير موجودة',
@@ -192,8 +192,8 @@ const digital: AreaPlugin = async (app, { db }) => {
       inputTwo: values.param2 ?? '',
     })
     notify(db, user, order.status === 1
-      ? { kind: 'digitalOrder', title: 'اكتمل طلب الخدمة', message: `تم تنفيذ طلبك ${order.name} رقم ${order.order_uid} بقيمة ${dollars(price)}.`, referenceId: order.id }
-      : { kind: 'digitalOrder', title: 'تم استلام طلب الخدمة', message: `طلبك ${order.name} رقم ${order.order_uid} بقيمة ${dollars(price)} قيد المعالجة، سنبلغك عند تنفيذه.`, referenceId: order.id })
+      ? { kind: 'digitalOrder', title: 'اكتمل طلب الخدمة', message: `تم تنفيذ طلبك ${order.name} رقم ${order.order_uid} بقيمة ${moneyText(price)}.`, referenceId: order.id }
+      : { kind: 'digitalOrder', title: 'تم استلام طلب الخدمة', message: `طلبك ${order.name} رقم ${order.order_uid} بقيمة ${moneyText(price)} قيد المعالجة، سنبلغك عند تنفيذه.`, referenceId: order.id })
     return ok({ order, transaction_id: movement.id, balance: user.balance }, TEXT.done)
   })
 }

@@ -4,10 +4,10 @@
  * figures; everyone else is told they are no partner.
  */
 import type { DbUser } from '../db.ts'
-import { serverTime } from '../db.ts'
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
-import { createPartnerBook, partnerSummary, type PartnerBook } from '../data/partners.ts'
+import { hasOpenWithdrawal, partnerBookOf, partnerSummary, requestWithdrawal } from '../data/partners.ts'
+import { readMoney, TOO_PRECISE } from '../money.ts'
 
 // Refusals carry the partner service's own English texts; the app maps them to Arabic.
 const TEXT = {
@@ -35,18 +35,7 @@ function paging<T>(rows: T[], page: number, limit: number) {
 }
 
 const partners: AreaPlugin = async (app, { db }) => {
-  // One book per partner user for this run of the server, made on first use.
-  const books = new Map<number, PartnerBook>()
-
-  function bookOf(user: DbUser): PartnerBook | null {
-    if (user.role !== 'partner') return null
-    let book = books.get(user.id)
-    if (!book) {
-      book = createPartnerBook(user, db.now())
-      books.set(user.id, book)
-    }
-    return book
-  }
+  const bookOf = (user: DbUser) => partnerBookOf(db, user)
 
   const notPartner = () => ok({ is_partner: false, partner: null }, 'هذا الحساب غير مرتبط بملف شريك فعّال')
 
@@ -97,34 +86,17 @@ const partners: AreaPlugin = async (app, { db }) => {
     const book = bookOf(requireUser(request))
     if (!book) refuse(403, 'User is not linked to an active partner profile', { is_partner: false })
     const body = readBody(request)
-    const raw = body.text('amount_usd').trim()
-    if (!raw) refuse(400, TEXT.amountInvalid)
-    const amount = Number(raw)
-    if (!Number.isFinite(amount) || amount <= 0 || !/^\d+(\.\d{1,2})?$/.test(raw)) refuse(400, TEXT.amountInvalid)
+    // Dollars and cents as everywhere; only a payout of more than two decimals is refused in Arabic.
+    const reading = readMoney(body, 'amount_usd')
+    if (!('amount' in reading)) refuse(reading.refused === 'precision' ? 422 : 400, reading.refused === 'precision' ? TOO_PRECISE : TEXT.amountInvalid)
+    const { amount } = reading
     const note = body.text('note').trim()
     if (note.length > 500) refuse(400, TEXT.noteLong)
-    if (book.withdrawals.some(w => w.status === 'pending' || w.status === 'approved')) refuse(409, TEXT.openRequest)
+    if (hasOpenWithdrawal(book)) refuse(409, TEXT.openRequest)
     const summary = partnerSummary(book, db.now())
     const available = summary.net_available_profit_usd || summary.available_profit_usd
     if (amount > available) refuse(400, TEXT.amountTooLarge)
-
-    const withdrawal = {
-      withdrawal_uid: `wd-${1001 + book.withdrawals.length}`,
-      request_source: 'app',
-      requested_amount_usd: amount,
-      approved_amount_usd: 0,
-      paid_amount_usd: 0,
-      status: 'pending' as const,
-      settlement_type: 'none',
-      partner_note: note,
-      admin_note: '',
-      rejection_reason: '',
-      requested_at: serverTime(db.now()),
-      approved_at: '',
-      paid_at: '',
-      rejected_at: '',
-    }
-    book.withdrawals.unshift(withdrawal)
+    const withdrawal = requestWithdrawal(db, book, amount, note)
     return ok({ withdrawal, summary: partnerSummary(book, db.now()) }, TEXT.requested)
   })
 }

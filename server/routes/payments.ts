@@ -7,7 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser, sessionFirst } from '../http.ts'
-import { centsAmount, decimalOf, moneyFrom } from '../money.ts'
+import { centsAmount, moneyField, readMoney, TOO_PRECISE } from '../money.ts'
 import { guessLimiter } from '../guessing.ts'
 import { checkReceipt } from '../uploads.ts'
 import { damascusDay } from '../data/wallet.ts'
@@ -30,6 +30,7 @@ import {
   shamCashAllowed,
   shamCashCredit,
   shamCashListOf,
+  shamCashPayAmount,
   shamCashRecord,
   TRANSFER_CURRENCIES,
   usdtListOf,
@@ -149,7 +150,7 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
   for (const chain of ['trc20', 'bep20'] as UsdtChain[]) {
     app.post(`/v1/payments/usdt-${chain}/create`, async (request) => {
       const user = requireUser(request)
-      const amount = moneyFrom(readBody(request).text('amount'), TEXT.badAmount)
+      const amount = moneyField(readBody(request), 'amount', TEXT.badAmount)
       if (amount < 1) refuse(422, TEXT.usdtMin)
       if (amount > 10_000) refuse(422, TEXT.usdtMax)
       const created = createUsdt(db, user, chain, amount)
@@ -209,12 +210,13 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     if (!shamCashAllowed(user)) refuse(403, SHAM.disabled, { reason: 'user_not_allowed' })
     const body = readBody(request)
     const currency = body.text('pay_currency').trim().toUpperCase()
-    const amount = centsAmount(decimalOf(body.text('pay_amount')))
+    const reading = readMoney(body, 'pay_amount')
     if (currency !== 'USD' && currency !== 'SYP') refuse(422, SHAM.invalid)
-    if (Number.isNaN(amount)) refuse(422, SHAM.invalid)
+    if (!('amount' in reading)) refuse(422, reading.refused === 'precision' ? TOO_PRECISE : SHAM.invalid)
+    const { amount } = reading
     const active = activeShamCash(db, user)
     if (active) refuse(409, SHAM.active, { reason: 'active_request_exists', request: shamCashRecord(active) })
-    const { credit } = shamCashCredit(currency as ShamCurrency, amount)
+    const { credit } = shamCashCredit(currency as ShamCurrency, shamCashPayAmount(currency as ShamCurrency, amount))
     if (credit < SHAMCASH.minCredit || credit > SHAMCASH.maxCredit) refuse(422, SHAM.invalid, { reason: 'limits' })
     const created = createShamCash(db, user, currency as ShamCurrency, amount)
     const record = shamCashRecord(created)
@@ -277,7 +279,7 @@ const payments: AreaPlugin = async (app, { db, settings }) => {
     const methodId = body.text('method_id').trim()
     const method = /^\d+$/.test(methodId) ? MANUAL_METHODS.find(m => m.id === Number(methodId)) : undefined
     if (!method) refuse(404, TEXT.methodNotFound)
-    const amount = moneyFrom(body.text('amount'), TEXT.badAmount)
+    const amount = moneyField(body, 'amount', TEXT.badAmount)
     const currencyId = body.text('currency_id').trim() || '0'
     const currency = currencyId === '0' ? { id: 0, exchange: 1 } : TRANSFER_CURRENCIES.find(c => String(c.id) === currencyId)
     if (!currency) refuse(422, TEXT.badCurrency)

@@ -8,7 +8,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaPlugin } from '../http.ts'
 import { ok, optionalUser, readBody, refuse, requireUser } from '../http.ts'
 import { serverTime, type Db } from '../db.ts'
-import { dollars, notify } from '../data/notifications.ts'
+import { notify } from '../data/notifications.ts'
+import { moneyText } from '../money.ts'
 import { recordMovement } from '../data/wallet.ts'
 import {
   CATEGORIES,
@@ -384,8 +385,8 @@ const store: AreaPlugin = async (app, { db }) => {
       kind: 'goodsOrder',
       title: 'تم استلام طلبك',
       message: paid
-        ? `طلبك رقم ${order.order_uid} بقيمة ${dollars(total)} مدفوع من المحفظة وقيد المراجعة، سنبلغك عند تجهيزه.`
-        : `طلبك رقم ${order.order_uid} بقيمة ${dollars(total)} قيد المراجعة، والدفع عند الاستلام.`,
+        ? `طلبك رقم ${order.order_uid} بقيمة ${moneyText(total)} مدفوع من المحفظة وقيد المراجعة، سنبلغك عند تجهيزه.`
+        : `طلبك رقم ${order.order_uid} بقيمة ${moneyText(total)} قيد المراجعة، والدفع عند الاستلام.`,
       referenceId: order.id,
     })
     return ok(orderReply(order), TEXT.created(order.order_uid))

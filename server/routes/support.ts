@@ -12,6 +12,8 @@ import type { AreaPlugin, BodyFields, UploadedFile } from '../http.ts'
 import { ok, optionalUser, readBody, refuse, requireUser } from '../http.ts'
 import { checkImage } from '../uploads.ts'
 import {
+  conversationRow,
+  messageRow,
   newUid,
   supportDesk,
   type SupportConversationRow,
@@ -46,6 +48,8 @@ const FINISHED = new Set(['closed', 'archived'])
 function positiveInt(raw: string, fallback: number, max: number): number {
   return /^\d+$/.test(raw.trim()) && Number(raw) > 0 ? Math.min(Number(raw), max) : fallback
 }
+
+const priorityOf = (body: BodyFields) => (['low', 'normal', 'high', 'urgent'] as const).find(p => p === body.text('priority').trim()) ?? 'normal'
 
 function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a)
@@ -217,9 +221,7 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
   }
 
   function addMessage(row: SupportConversationRow, input: { sender_type: SupportMessageRow['sender_type'], sender: DbUser | null, body: string, attachment: Attachment | null, duration: number, clientUid: string }) {
-    const message: SupportMessageRow = {
-      message_uid: newUid('msg'),
-      conversation_uid: row.conversation_uid,
+    const message = messageRow(row.conversation_uid, {
       sender_type: input.sender_type,
       sender_user_id: input.sender?.id ?? null,
       body: input.body,
@@ -230,7 +232,7 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
       duration: input.attachment?.kind === 'audio' ? Math.max(1, Math.min(120, input.duration || 1)) : 0,
       client_message_uid: input.clientUid,
       created_at: now(),
-    }
+    })
     row.messages.push(message)
     row.updated_at = message.created_at
     return message
@@ -300,28 +302,17 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
       if (again) return ok({ conversation: conversationRecord(again, 'owner'), ...messagesPage(again, body) }, 'تم استلام رسالتك')
     }
     const input = readMessageInput(body)
-    const row: SupportConversationRow = {
-      id: desk().nextId++,
+    const row = conversationRow(desk(), {
       conversation_uid: newUid('conv'),
       public_token: user ? '' : newUid('pub'),
       owner_user_id: user?.id ?? null,
       category_uid: category.category_uid,
       subject: body.text('subject').trim().slice(0, 120) || 'محادثة خدمة العملاء',
-      status: 'waiting',
-      priority: (['low', 'normal', 'high', 'urgent'] as const).find(p => p === body.text('priority').trim()) ?? 'normal',
-      assigned_agent_id: null,
-      current_session_uid: '',
-      last_session_uid: '',
-      next_step: '',
-      sessions: [],
-      messages: [],
-      unread_for_user: 0,
-      unread_for_agent: 0,
+      priority: priorityOf(body),
       client_message_uid: clientUid,
       created_at: now(),
-      updated_at: now(),
       app_platform: body.text('app_platform').trim().slice(0, 20),
-    }
+    })
     addMessage(row, { sender_type: user ? 'user' : 'guest', sender: user, body: input.text, attachment: input.attachment, duration: input.duration, clientUid })
     row.unread_for_agent = 1
     desk().conversations.push(row)
@@ -488,28 +479,14 @@ const supportArea: AreaPlugin = async (app, { db, settings }) => {
     let row = existing
     if (row && row.assigned_agent_id !== null && row.assigned_agent_id !== agent.id && row.status === 'active') refuse(409, TEXT.otherAgent)
     if (!row) {
-      row = {
-        id: desk().nextId++,
+      row = conversationRow(desk(), {
         conversation_uid: newUid('conv'),
-        public_token: '',
         owner_user_id: customer.id,
         category_uid: category.category_uid,
         subject: body.text('subject').trim().slice(0, 120) || 'تواصل من خدمة العملاء',
-        status: 'waiting',
-        priority: (['low', 'normal', 'high', 'urgent'] as const).find(p => p === body.text('priority').trim()) ?? 'normal',
-        assigned_agent_id: null,
-        current_session_uid: '',
-        last_session_uid: '',
-        next_step: '',
-        sessions: [],
-        messages: [],
-        unread_for_user: 0,
-        unread_for_agent: 0,
-        client_message_uid: '',
+        priority: priorityOf(body),
         created_at: now(),
-        updated_at: now(),
-        app_platform: '',
-      }
+      })
       desk().conversations.push(row)
     }
     if (row.assigned_agent_id !== agent.id || row.status !== 'active') {

@@ -5,10 +5,10 @@
  */
 import type { AreaPlugin } from '../http.ts'
 import { ok, readBody, refuse, requireUser } from '../http.ts'
-import { dollars, notify, unreadNotificationCount } from '../data/notifications.ts'
+import { notify, unreadNotificationCount } from '../data/notifications.ts'
 import { STATEMENT_CATEGORIES, filterStatement, statementOf, statementStats } from '../data/statement.ts'
 import { damascusDay, recordMovement, walletRowsOf } from '../data/wallet.ts'
-import { moneyFrom } from '../money.ts'
+import { moneyField, moneyText } from '../money.ts'
 import { acceptedPhone } from '../phone.ts'
 
 const TEXT = {
@@ -97,7 +97,7 @@ const wallet: AreaPlugin = async (app, { db }) => {
     // The recipient's number is typed by hand: a Syrian number may come the local way (0 and nine digits).
     const phone = acceptedPhone(rawPhone, { localSyrian: true })
     if (!phone) refuse(422, TEXT.badPhone)
-    const amount = moneyFrom(body.text('amount'), TEXT.badAmount)
+    const amount = moneyField(body, 'amount', TEXT.badAmount)
     if (phone === user.phone) refuse(422, TEXT.self)
     const recipient = db.findUserByPhone(phone)
     if (!recipient || recipient.status !== 1) refuse(404, TEXT.noRecipient)
@@ -111,8 +111,8 @@ const wallet: AreaPlugin = async (app, { db }) => {
       category: 'wallet_balance', title: 'استلام رصيد', details: `تحويل من ${user.name}`, type: 1, amount,
       operation_kind: 'transfer_in', operation_kind_label: 'تحويل وارد', finance_account_name: '',
     })
-    notify(db, user, { kind: 'transfer', title: 'تم تحويل الرصيد', message: `حوّلت ${dollars(amount)} إلى ${recipient.name}، رصيدك الآن ${dollars(user.balance)}.`, referenceId: out.id })
-    notify(db, recipient, { kind: 'transfer', title: 'وصلك رصيد', message: `حوّل لك ${user.name} مبلغ ${dollars(amount)} إلى محفظتك.`, referenceId: incoming.id })
+    notify(db, user, { kind: 'transfer', title: 'تم تحويل الرصيد', message: `حوّلت ${moneyText(amount)} إلى ${recipient.name}، رصيدك الآن ${moneyText(user.balance)}.`, referenceId: out.id })
+    notify(db, recipient, { kind: 'transfer', title: 'وصلك رصيد', message: `حوّل لك ${user.name} مبلغ ${moneyText(amount)} إلى محفظتك.`, referenceId: incoming.id })
     return ok({ transaction_id: out.id, balance: user.balance }, TEXT.done)
   })
 }
