@@ -263,7 +263,8 @@ test('after switching accounts nothing of the first account\'s chat shows', asyn
   await page.goto('/account')
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click()
   await page.getByRole('button', { name: 'نعم، تسجيل الخروج' }).click()
-  await page.goto('/auth/login')
+  // Signing out ends on the sign-in screen once the session is gone.
+  await expect(page).toHaveURL(/\/auth\/login$/)
   await page.getByLabel('رقم الهاتف').fill(second.phone)
   await page.getByRole('button', { name: 'التالي' }).click()
   await page.getByText('أدخل كلمة المرور', { exact: true }).click()

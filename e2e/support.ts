@@ -221,3 +221,26 @@ export async function moneyReadings(scope: Locator): Promise<MoneyReading[]> {
 export function readsLeftToRight(texts: string[]): MoneyReading[] {
   return texts.map(text => ({ text, amountFirst: true, direction: 'ltr', unicodeBidi: 'isolate' }))
 }
+
+/**
+ * Whether the money text `money` ("20 $") inside a sentence of `scope` (a server's message, a
+ * toast) is drawn as it reads, its amount left of its sign, and not as "$ 20".
+ */
+export async function amountDrawnFirst(scope: Locator, money: string): Promise<boolean> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const at = node.data.indexOf(wanted)
+      if (at < 0) continue
+      const box = (start: number, end: number) => {
+        const range = document.createRange()
+        range.setStart(node, start)
+        range.setEnd(node, end)
+        return range.getBoundingClientRect()
+      }
+      const sign = at + wanted.lastIndexOf(' ') + 1
+      return box(at, at + 1).left < box(sign, at + wanted.length).left
+    }
+    throw new Error(`no "${wanted}" in ${root.textContent}`)
+  }, money)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { create } from 'qrcode'
-import { DEMO, expectAccessible, registerFreshUser, signInAs, useSession } from './support'
+import { amountDrawnFirst, DEMO, expectAccessible, registerFreshUser, signInAs, useSession } from './support'
 
 const SHOTS = process.env.VAREK_SHOTS_DIR || '/tmp/i11'
 const BASE = `http://localhost:${process.env.PORT || '4173'}`
@@ -84,6 +84,7 @@ test.describe('top-up screen', () => {
     await expect(notes).toHaveCount(1)
     await expect(notes.first()).toContainText('تم شحن رصيدك')
     await expect(notes.first()).toContainText('10 $')
+    expect(await amountDrawnFirst(notes.first(), '10 $')).toBe(true)
     await expect(page.getByTestId('bell-badge')).toHaveText('1')
     await expectAccessible(page, 'notifications after a top-up')
     await page.screenshot({ path: `${SHOTS}/notifications-after-top-up.png` })
@@ -242,6 +243,8 @@ test.describe('ShamCash', () => {
     await expect(page).toHaveURL(/\/support\?conversation=CONV-SC-/)
     // The conversation the reply names opens, with the operation in its first message.
     await expect(page.getByText(/رقم عملية شام كاش: 9\d+/)).toBeVisible()
+    // The server's sentence reads "20 $", as every money text of the app does.
+    expect(await amountDrawnFirst(page.locator('.support-bubble-body').first(), '20 $')).toBe(true)
     await expect(dialog).toBeHidden()
     await shot(page, 'top-up-shamcash-review-conversation')
   })

@@ -11,7 +11,7 @@ import AppModalPanel from './AppModalPanel.vue'
 import AppMoney from './AppMoney.vue'
 import AppPageHeader from './AppPageHeader.vue'
 import AppSelectSheet from './AppSelectSheet.vue'
-import { isolateLtr } from './bidi'
+import { isolateLtr, isolateMoneyIn } from './bidi'
 import { formatMoney, formatUsd } from './money'
 import { showApiErrorToast } from './toast'
 
@@ -148,6 +148,27 @@ describe('isolateLtr', () => {
     ['1$ = 118 ل.س', '\u20661$ = 118 ل.س\u2069'],
   ])('wraps %j in one LRI … PDI pair for a plain text', (text, wrapped) => {
     expect(isolateLtr(text)).toBe(wrapped)
+  })
+})
+
+describe('isolateMoneyIn', () => {
+  const I = (text: string) => `\u2066${text}\u2069`
+  it.each([
+    ['أضيف 25 $ إلى محفظتك عبر كود الشحن.', `أضيف ${I('25 $')} إلى محفظتك عبر كود الشحن.`],
+    ['حوّلت 1,250.75 $ إلى ريم، رصيدك الآن 3.5 $.', `حوّلت ${I('1,250.75 $')} إلى ريم، رصيدك الآن ${I('3.5 $')}.`],
+    ['المبلغ المطلوب تحويله: 295000 SYP', `المبلغ المطلوب تحويله: ${I('295000 SYP')}`],
+    ['سعر الصرف 11800 ل.س للدولار', `سعر الصرف ${I('11800 ل.س')} للدولار`],
+  ])('isolates each amount of %j', (text, isolated) => {
+    expect(isolateMoneyIn(text)).toBe(isolated)
+  })
+
+  it.each([
+    'طلبك رقم 4101 أصبح قيد التوصيل.',
+    'رقم عملية شام كاش: 943702949',
+    'اتصل على 0944123456',
+    'رمز 25 USDTX ليس عملة',
+  ])('leaves %j as it is', (text) => {
+    expect(isolateMoneyIn(text)).toBe(text)
   })
 })
 
