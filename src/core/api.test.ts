@@ -212,6 +212,20 @@ describe('the request function', () => {
     expect(router.currentRoute.value.query.redirect).toBe('/wallet?tab=history#top')
   })
 
+  it('moves to the offline screen with the address being opened when the first screen is not shown yet', async () => {
+    window.history.replaceState(null, '', '/services/goods/7?category=3')
+    const router = createAppRouter([{ path: '/:any(.*)*', component: Blank }], createMemoryHistory())
+    try {
+      mockFetch(networkDown)
+      await expect(useApi()('/v1/store/products/7', { skipUserSync: true })).rejects.toBeTruthy()
+      expect(router.currentRoute.value.path).toBe('/offline')
+      expect(router.currentRoute.value.query.redirect).toBe('/services/goods/7?category=3')
+    }
+    finally {
+      window.history.replaceState(null, '', '/')
+    }
+  })
+
   it.each([
     ['a form\'s request', { submit: true }],
     ['a background refresh', { background: true }],

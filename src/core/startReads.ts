@@ -5,9 +5,11 @@
  * The start page keeps each read under the API path, its query, its body (a
  * POST read's small JSON record) and the token it was sent with. The app's
  * request function asks here before it sends a read: one kept for the same
- * request, started moments ago and not taken yet, is its answer. A kept read that failed (no network, an
- * error status, a body that is not JSON) answers `null`, and the app sends
- * its own request, so every error reaches the screen the usual way.
+ * request, started moments ago and not taken yet, is its answer, failure
+ * included. A JSON reply comes as its body; any other reply (an error status,
+ * a body that is not JSON) comes as a response the request function reads as
+ * its own, and a lost network as the fetch's own failure, so the app reports
+ * it exactly as if it had sent the request itself, and sends nothing again.
  *
  * The start page loads this file before the app: it imports nothing that
  * pulls the app's libraries in.
@@ -24,7 +26,10 @@ export type StartQuery = Record<string, string | number | boolean | null | undef
 export interface StartRead {
   startedAt: number
   taken: boolean
-  /** The reply's body, or null when the read failed. */
+  /**
+   * The reply's JSON body, or a `Response` holding any other reply to be read
+   * as the app's own; fails as fetch does when the network is gone.
+   */
   reply: Promise<unknown>
 }
 
@@ -68,8 +73,30 @@ function kept(): Record<string, StartRead> | null {
 /** Keeps a read the start page sent. */
 export function keepStartRead(key: string, reply: Promise<unknown>, now = Date.now()): void {
   if (typeof window === 'undefined') return
+  // A failure no one takes is no page error; the one who takes it gets it.
+  reply.catch(() => undefined)
   const reads = (window.__varekStartReads ??= {})
-  reads[key] = { startedAt: now, taken: false, reply: reply.catch(() => null) }
+  reads[key] = { startedAt: now, taken: false, reply }
+}
+
+/**
+ * A reply as the start page keeps it: a JSON body as its value; any other
+ * reply (an error status, a body that is not JSON) as a response of the same
+ * status and text, still unread, for the app to read as its own.
+ */
+export function keptReply(response: Response): Promise<unknown> {
+  // Read to its end either way, else its connection stays busy.
+  return response.text().then((text) => {
+    if (response.ok) {
+      try {
+        return JSON.parse(text) as unknown
+      }
+      catch {
+        // not JSON: handed over as any other reply, for the HTTP client to read
+      }
+    }
+    return new Response(text || null, { status: response.status, statusText: response.statusText, headers: response.headers })
+  })
 }
 
 /** The kept read for this very request, handed once while fresh; null when there is none. */
@@ -210,13 +237,12 @@ export function sendStartReads(plans: StartReadPlan[], base: string, token: stri
     if (plan.body) headers['Content-Type'] = 'application/json'
     if (used) headers.Authorization = `Bearer ${used}`
     const init: RequestInit = plan.body ? { method: 'POST', headers, body: JSON.stringify(plan.body) } : { headers }
-    // An error reply is read to its end too (else its connection stays busy); the app asks again itself.
-    const reply = send(address, init).then(response => (response.ok ? response.json() as Promise<unknown> : response.text().then(() => null)))
+    const reply = send(address, init).then(keptReply)
     keepStartRead(startReadKey({ path: plan.path, query: plan.query, body: plan.body, token: used }), reply)
     if (plan.then) {
       const next = plan.then
       void reply.then((body) => {
-        if (body !== null) sendStartReads(next(body), base, token, send)
+        if (!(body instanceof Response)) sendStartReads(next(body), base, token, send)
       }, () => undefined)
     }
   }
