@@ -139,7 +139,8 @@ describe('the digital service screen', () => {
 
   it('reads the balance again before the next order when the reload after a charge failed', async () => {
     startSession('tok', storedUser())
-    const summaries = [summary(15), json({ status: false }, 500), json({ status: false }, 500), summary(5)]
+    // The reload after the charge fails once: the store's second summary read after it shares that failure.
+    const summaries = [summary(15), json({ status: false }, 500), summary(5)]
     const { sent } = mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summaries.shift()!
       if (path.endsWith('/wallet/history')) return historyPage()
