@@ -44,6 +44,22 @@ describe('the start page reads', () => {
     if (digital) expect(digital.body).toEqual({ page: 1, limit: 10, search: '', status_filter: 'all', date: localDay() })
   })
 
+  it.each([
+    ['', ['/v1/store/categories'], true],
+    ['?category=%20', ['/v1/store/categories'], true],
+    ['?category=11', ['/v1/store/categories', '/v1/store/products'], false],
+    ['?category=011&category=4', ['/v1/store/categories', '/v1/store/products'], false],
+    ['?category=%D9%A1%D9%A1', ['/v1/store/categories'], false],
+    ['?category=0', ['/v1/store/categories'], false],
+    ['?category=abc', ['/v1/store/categories'], false],
+  ])('plans the catalogue at /services/goods%s by the view its address opens', (search, reads, sections) => {
+    const plans = startReadsOf('/services/goods', { ...context, search })
+    expect(plans.map(plan => plan.path)).toEqual([...reads, '/v1/home', '/v1/company', '/v1/wallet/summary'])
+    // The root view's sections follow the categories; a category's view draws its grid instead.
+    expect(Boolean(plans[0]!.then)).toBe(sections)
+    if (reads.length > 1) expect(plans[1]!.query).toEqual({ page: 1, limit: 12, category_id: 11, include_children: 1 })
+  })
+
   it('reads the top-level categories of a reply, whatever shape the parent takes', () => {
     expect(topCategoryIds(categories)).toEqual([1, 2])
     expect(topCategoryIds({ data: 'nothing' })).toEqual([])

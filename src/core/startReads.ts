@@ -128,6 +128,8 @@ export interface StartContext {
 
 /** Home sections: the first ten featured products of each top-level category. */
 const STORE_SECTION_LIMIT = 10
+/** A category's grid page. */
+const STORE_PAGE_SIZE = 12
 /** The digital catalogue's first page. */
 const DIGITAL_PAGE_SIZE = 12
 /** The home's first page of news with the rest of its payload. */
@@ -157,6 +159,23 @@ const storeCategories: StartReadPlan = {
     path: '/v1/store/products',
     query: { page: 1, limit: STORE_SECTION_LIMIT, category_id: id, include_children: 1, featured: 1 },
   })),
+}
+
+/**
+ * The goods catalogue: the categories with the sections of its root view, or,
+ * on a category link ("?category=11"), the categories beside that category's
+ * first grid page (its view draws no sections). A link whose category is no
+ * id opens the root view after a move: only the categories are asked early.
+ */
+function storeCatalogue(context: StartContext): StartReadPlan[] {
+  const raw = new URLSearchParams(context.search ?? '').get('category')?.trim()
+  if (!raw) return [storeCategories]
+  // Plain digits only here: an id the screen reads otherwise (Arabic-Indic digits) is simply asked later.
+  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0
+  const categoriesOnly = { path: storeCategories.path }
+  return id > 0
+    ? [categoriesOnly, { path: '/v1/store/products', query: { page: 1, limit: STORE_PAGE_SIZE, category_id: id, include_children: 1 } }]
+    : [categoriesOnly]
 }
 
 const digitalCatalogue: StartReadPlan = {
@@ -195,7 +214,7 @@ function frameReads(context: StartContext): StartReadPlan[] {
 /** The reads of each screen the app can open on, besides the frame's. */
 const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) => StartReadPlan[]]> = [
   [/^\/$/, () => [storeCategories, digitalCatalogue]],
-  [/^\/services\/goods$/, () => [storeCategories]],
+  [/^\/services\/goods$/, (_match, context) => storeCatalogue(context)],
   [/^\/services\/goods\/([1-9]\d*)$/, match => [{ path: `/v1/store/products/${match[1]}` }]],
   [/^\/services\/digital$/, () => [digitalCatalogue]],
   [/^\/services\/digital\/([1-9]\d*)$/, match => [{ path: `/v1/digital/services/${match[1]}` }]],
