@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { signInAs } from './support'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { networkQuiet, signInAs } from './support'
 
 /**
  * What a cold load costs a phone on slow, paid data: every request a screen
@@ -13,6 +13,8 @@ const screens: Array<{ path: string, signedIn?: boolean }> = [
   { path: '/' },
   { path: '/', signedIn: true },
   { path: '/services/goods' },
+  // A category link: its grid, never the root view's sections.
+  { path: '/services/goods?category=11' },
   { path: '/services/goods/1' },
   { path: '/orders', signedIn: true },
   { path: '/wallet', signedIn: true },
@@ -22,9 +24,34 @@ const screens: Array<{ path: string, signedIn?: boolean }> = [
   { path: '/articles/300' },
   { path: '/services/digital' },
   { path: '/services/digital/101' },
+  { path: '/services/digital/101', signedIn: true },
   { path: '/auth/login' },
   { path: '/welcome' },
 ]
+
+/** A JSON body with its keys in one order, so that the same read sent twice counts twice. */
+function sortedBody(text: string | null): string {
+  if (!text) return ''
+  const sort = (value: unknown): unknown => (Array.isArray(value)
+    ? value.map(sort)
+    : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)).map(([key, item]) => [key, sort(item)])) : value)
+  try {
+    return JSON.stringify(sort(JSON.parse(text)))
+  }
+  catch {
+    return text
+  }
+}
+
+/** An API read as the server sees it: a GET's address, or a POST's with its body; null for anything else. */
+function apiRead(request: Request): string | null {
+  const url = new URL(request.url())
+  if (!url.pathname.startsWith('/api/')) return null
+  // The profile is one read whatever cache-busting query it carries.
+  const query = url.pathname === '/api/v1/profile/' ? '' : url.search
+  if (request.method() === 'GET') return `${url.pathname}${query}`
+  return request.method() === 'POST' ? `POST ${url.pathname}${url.search} ${sortedBody(request.postData())}` : null
+}
 
 /**
  * Every GET to the API, the build's files and the pictures (the app's and the
@@ -36,10 +63,9 @@ function recordReads(page: Page): string[] {
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.origin !== new URL(page.url() === 'about:blank' ? request.url() : page.url()).origin) return
-    // The profile is one read whatever cache-busting query it carries.
-    const query = url.pathname === '/api/v1/profile/' ? '' : url.search
-    if (request.method() === 'GET' && /^\/(?:api|assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${query}`)
-    if (request.method() === 'POST' && url.pathname.startsWith('/api/')) reads.push(`POST ${url.pathname}${url.search} ${request.postData() ?? ''}`)
+    const read = apiRead(request)
+    if (read) reads.push(read)
+    else if (request.method() === 'GET' && /^\/(?:assets|images|files)\//.test(url.pathname)) reads.push(`${url.pathname}${url.search}`)
   })
   return reads
 }
@@ -127,5 +153,89 @@ test.describe('cold loads', () => {
     await far.evaluate(tile => tile.scrollIntoView({ inline: 'center', block: 'nearest' }))
     await asked
     await expect.poll(() => far.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+  })
+})
+
+/** What the stand-in says to every read while it is failing. */
+const SERVER_DOWN = 'الخادم متوقف مؤقتاً'
+
+/** Every API read of the page, as the server sees it, in order. */
+function recordApiReads(page: Page): string[] {
+  const reads: string[] = []
+  page.on('request', (request) => {
+    const read = apiRead(request)
+    if (read) reads.push(read)
+  })
+  return reads
+}
+
+async function failEveryRead(page: Page): Promise<void> {
+  await page.route('**/api/v1/**', route => route.fulfill({ status: 500, json: { status: false, message: SERVER_DOWN } }))
+}
+
+test.describe('cold loads while the server fails', () => {
+  // What each screen shows for its failed first reads: the server's own text, or the screen's.
+  const failing: Array<{ path: string, signedIn?: boolean, shows: string }> = [
+    { path: '/', shows: SERVER_DOWN },
+    { path: '/', signedIn: true, shows: SERVER_DOWN },
+    { path: '/services/goods', shows: 'لا توجد منتجات حالياً' },
+    { path: '/services/goods?category=11', shows: 'لا توجد منتجات حالياً' },
+    { path: '/services/goods/1', shows: 'المنتج غير متوفر حالياً' },
+    { path: '/orders', signedIn: true, shows: SERVER_DOWN },
+    { path: '/wallet', signedIn: true, shows: SERVER_DOWN },
+    { path: '/top-up', signedIn: true, shows: SERVER_DOWN },
+    { path: '/support', signedIn: true, shows: 'تعذر فتح خدمة العملاء' },
+    { path: '/articles/300', shows: 'المقالة غير موجودة' },
+    { path: '/services/digital', shows: 'تعذر تحميل الخدمات، تحقق من اتصالك وحاول مجدداً' },
+    { path: '/services/digital/101', signedIn: true, shows: 'تعذر تحميل الخدمة، حاول مجدداً' },
+  ]
+  for (const screen of failing) {
+    test(`${screen.path}${screen.signedIn ? ' signed in' : ''} sends each read once and shows its failure`, async ({ page }) => {
+      if (screen.signedIn) await signInAs(page)
+      await failEveryRead(page)
+      const reads = recordApiReads(page)
+      // The last read of a cold load: the version check, a moment after the page has loaded.
+      const lastRead = page.waitForRequest(request => new URL(request.url()).pathname === '/api/v1/app/version')
+      await page.goto(screen.path)
+      await expect(page.getByText(screen.shows).first()).toBeVisible()
+      await lastRead
+      await networkQuiet(page)
+      expect(reads.length).toBeGreaterThan(2)
+      expect(twice(reads)).toEqual([])
+    })
+  }
+
+  test('a cold load without a network moves once to the offline screen, which leads back to the address opened', async ({ page }) => {
+    await page.route('**/api/v1/**', route => route.abort('internetdisconnected'))
+    const reads = recordApiReads(page)
+    await page.goto('/services/goods/1?category=3')
+    await expect(page.getByRole('heading', { name: 'يبدو أنك غير متصل بالإنترنت' })).toBeVisible()
+    await expect(page).toHaveURL(`/offline?redirect=${encodeURIComponent('/services/goods/1?category=3')}`)
+    await networkQuiet(page)
+    expect(reads.filter(read => read === '/api/v1/store/products/1')).toHaveLength(1)
+    expect(twice(reads)).toEqual([])
+
+    await page.unroute('**/api/v1/**')
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(page).toHaveURL('/services/goods/1?category=3')
+    await expect(page.getByRole('button', { name: 'أضف إلى السلة' })).toBeVisible()
+    expect(reads.filter(read => read === '/api/v1/store/products/1')).toHaveLength(2)
+  })
+
+  test('the home sends a failed read again when the customer taps retry, once', async ({ page }) => {
+    await failEveryRead(page)
+    const reads = recordApiReads(page)
+    await page.goto('/')
+    const retry = page.locator('.home-tabs').getByRole('button', { name: 'إعادة المحاولة' })
+    await expect(retry).toBeVisible()
+    await networkQuiet(page)
+    expect(reads.filter(read => read === '/api/v1/store/categories')).toHaveLength(1)
+
+    await page.unroute('**/api/v1/**')
+    await retry.click()
+    await expect(page.locator('.store-category-section').first()).toBeVisible()
+    await networkQuiet(page)
+    expect(reads.filter(read => read === '/api/v1/store/categories')).toHaveLength(2)
+    expect(twice(reads.filter(read => read !== '/api/v1/store/categories'))).toEqual([])
   })
 })

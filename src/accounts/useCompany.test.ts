@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { json, mockFetch } from '@/test/fetchMock'
 import { writeCookie } from '@/core/cookies'
 import { useCompany } from './useCompany'
+import { nextUserTurn } from '@/core/userTurn'
 
 const record = (name: string) => ({ profile: { company_name: name }, branches: [{ id: 1, name: 'دمشق' }], partner_centers: [] })
 
@@ -39,6 +40,8 @@ describe('useCompany', () => {
     expect(company.isCompanyLoaded.value).toBe(false)
     expect(company.companyError.value).toBeTruthy()
     expect(company.companyData.value).toEqual({ profile: {}, branches: [], partner_centers: [] })
+    // The failure stands until the user asks again (a retry, another screen).
+    nextUserTurn()
     await company.fetchCompany()
     expect(sent).toHaveLength(2)
     expect(company.isCompanyLoaded.value).toBe(true)

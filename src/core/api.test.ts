@@ -6,6 +6,7 @@ import { createAppRouter } from './router'
 import { setAppRouter } from './navigation'
 import { startSession, useSessionUser, useAuthToken, clearSession } from './session'
 import { persistent } from './storage'
+import { nextUserTurn } from './userTurn'
 
 const Blank = { template: '<div />' }
 
@@ -212,6 +213,20 @@ describe('the request function', () => {
     expect(router.currentRoute.value.query.redirect).toBe('/wallet?tab=history#top')
   })
 
+  it('moves to the offline screen with the address being opened when the first screen is not shown yet', async () => {
+    window.history.replaceState(null, '', '/services/goods/7?category=3')
+    const router = createAppRouter([{ path: '/:any(.*)*', component: Blank }], createMemoryHistory())
+    try {
+      mockFetch(networkDown)
+      await expect(useApi()('/v1/store/products/7', { skipUserSync: true })).rejects.toBeTruthy()
+      expect(router.currentRoute.value.path).toBe('/offline')
+      expect(router.currentRoute.value.query.redirect).toBe('/services/goods/7?category=3')
+    }
+    finally {
+      window.history.replaceState(null, '', '/')
+    }
+  })
+
   it.each([
     ['a form\'s request', { submit: true }],
     ['a background refresh', { background: true }],
@@ -265,6 +280,57 @@ describe('the request function', () => {
   })
 })
 
+describe('a read that failed', () => {
+  const failing = () => mockFetch(() => json({ status: false, message: 'الخادم لا يستجيب' }, 500))
+
+  it.each([
+    ['a GET', {}],
+    ['a GET sent as a form', { submit: true }],
+    ['a POST read', { method: 'POST', body: { page: 1 } }],
+  ])('fails %s again for every part asking for it in the same turn, sending it once', async (_, options) => {
+    const { sent } = failing()
+    const api = useApi()
+    const first = await api('/v1/items', { ...options, skipUserSync: true }).catch((error: unknown) => error)
+    const again = await useApi()('/v1/items', { ...options, skipUserSync: true }).catch((error: unknown) => error)
+    expect(again).toBe(first)
+    expect(again).toMatchObject({ statusCode: 500, data: { message: 'الخادم لا يستجيب' } })
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['a touch', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
+    ['a click', () => document.body.click()],
+    ['a new screen', () => appAt('/wallet')],
+  ])('is sent again after %s', async (_, userMoves) => {
+    const { sent } = failing()
+    await expect(useApi()('/v1/items', { skipUserSync: true })).rejects.toBeTruthy()
+    await userMoves()
+    await expect(useApi()('/v1/items', { skipUserSync: true })).rejects.toBeTruthy()
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['another query', {}, { query: { page: 2 } }],
+    ['a form\'s POST', { method: 'POST', body: { page: 1 }, submit: true }, { method: 'POST', body: { page: 1 }, submit: true }],
+    ['a refresh the user did not ask for', {}, { background: true }],
+  ])('leaves %s to be sent', async (_, first, then) => {
+    const { sent } = failing()
+    await expect(useApi()('/v1/items', { ...first, skipUserSync: true })).rejects.toBeTruthy()
+    await expect(useApi()('/v1/items', { ...then, skipUserSync: true })).rejects.toBeTruthy()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('stands no longer once the same read has succeeded', async () => {
+    let calls = 0
+    const { sent } = mockFetch(() => (calls++ === 0 ? json({}, 500) : json({ status: true })))
+    await expect(useApi()('/v1/items', { skipUserSync: true })).rejects.toBeTruthy()
+    await expect(useApi()('/v1/items', { skipUserSync: true, background: true })).resolves.toEqual({ status: true })
+    await expect(useApi()('/v1/items', { skipUserSync: true })).resolves.toEqual({ status: true })
+    expect(sent).toHaveLength(3)
+  })
+})
+
 describe('the text shown after a failure', () => {
   it('shows the reply\'s message, then its error, then a store\'s own text, then the fixed text', async () => {
     expect(apiErrorText(Object.assign(new Error('x'), { data: { message: 'الرسالة', error: 'الخطأ' } }), 'ثابت')).toBe('الرسالة')
@@ -277,6 +343,7 @@ describe('the text shown after a failure', () => {
     mockFetch(networkDown)
     const offline = await useApi()('/v1/home', { skipUserSync: true }).catch((error: unknown) => error)
     expect(apiErrorText(offline, 'تعذر الاتصال')).toBe('تعذر الاتصال')
+    nextUserTurn()
     mockFetch(() => new Response('oops', { status: 500 }))
     const broken = await useApi()('/v1/home', { skipUserSync: true }).catch((error: unknown) => error)
     expect(apiErrorText(broken, 'تعذر التحميل')).toBe('تعذر التحميل')

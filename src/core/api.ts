@@ -1,10 +1,11 @@
 import { $fetch, type FetchOptions } from 'ofetch'
 import { joinApiPath, resolveApiBase } from './apiAddress'
 import { useRuntimeConfig } from './config'
-import { currentFullPath, currentPath, firstNavigationPending, navigateTo } from './navigation'
+import { currentFullPath, currentPath, firstNavigationPending, navigateTo, onOpeningScreen } from './navigation'
 import { isRecord } from './text'
 import { applyProfileReply, clearSession, currentSessionToken, sessionEpoch } from './session'
-import { sortedPairs, takeStartRead, type StartQuery } from './startReads'
+import { sortedPairs, startReadKey, takeStartRead, type StartQuery, type StartReadRequest } from './startReads'
+import { userTurn } from './userTurn'
 
 export interface ApiRequestOptions {
   method?: string
@@ -24,7 +25,8 @@ export interface ApiRequestOptions {
   /**
    * A refresh the user did not ask for (the wallet refresh on a tap, a poll).
    * A lost network fails it quietly: no move to the offline screen, so a form
-   * being filled in stays as it is.
+   * being filled in stays as it is. It is sent even when the same read failed
+   * a moment ago (see `failedReads`).
    */
   background?: boolean
 }
@@ -195,14 +197,24 @@ function isProfileRead(url: string, method: string): boolean {
   return method === 'GET' && /\/v1\/profile\/(?:\?|$)/.test(url)
 }
 
-/** The start page's read of this very request (a GET, or a POST read with a JSON record body), if it sent one. */
-function startReadOf(path: string, options: ApiRequestOptions, method: string, token: string): Promise<unknown> | null {
+/** This request as a read the start page may send (a GET, or a POST read with a JSON record body); null for any other. */
+function readOf(path: string, options: ApiRequestOptions, method: string, token: string): StartReadRequest | null {
   if (options.headers) return null
   const body = options.body
   // A GET sent as a form (`submit`) is still a read; a POST form is not.
   if (method === 'GET' ? body !== undefined : options.submit === true || method !== 'POST' || !isRecord(body) || isFormData(body)) return null
-  return takeStartRead({ path, query: options.query as StartQuery | undefined, body: body as Record<string, unknown> | undefined, token: options.omitAuth === true ? '' : token })
+  return { path, query: options.query as StartQuery | undefined, body: body as Record<string, unknown> | undefined, token: options.omitAuth === true ? '' : token }
 }
+
+/**
+ * Reads that failed in the user's present turn (`userTurn.ts`: until a
+ * screen change starts, or the user touches, types or comes back): an
+ * identical read gets the same failure without being sent, so every part of
+ * a screen that asks for it reports that one failure, and only the user sends
+ * it again (a retry, a pull to refresh, a new visit). A refresh the user did
+ * not ask for (`background`: a poll, the refresh on a tap) is always sent.
+ */
+const failedReads = new Map<string, { turn: number, error: unknown }>()
 
 export function useApi(): ApiRequest {
   const config = useRuntimeConfig()
@@ -239,17 +251,27 @@ export function useApi(): ApiRequest {
     }
     if (options.query) fetchOptions.query = options.query as Record<string, any>
     if (options.body !== undefined) fetchOptions.body = (isFormData(options.body) ? options.body : JSON.stringify(options.body)) as any
+    const read = readOf(path, options, fetchOptions.method as string, token)
+    const readId = read && startReadKey(read)
+    const turn = userTurn()
     try {
+      const failed = readId !== null && options.background !== true ? failedReads.get(readId) : undefined
+      if (failed?.turn === turn) throw failed.error
       const sendNow = () => http<ApiResponse<T>>(url, fetchOptions)
-      // The start page may have sent this very read already: its reply is this one's.
-      const early = startReadOf(path, options, fetchOptions.method as string, token)
-      const send = early ? () => early.then(reply => (reply === null ? sendNow() : reply as ApiResponse<T>)) : sendNow
-      const read = sharedRead(readKey(url, fetchOptions, options), send)
-      const reply = await (isProfileRead(url, fetchOptions.method as string) ? trackProfileRead(read) : read)
+      // The start page may have sent this very read already: its reply is this one's, failure included.
+      const early = read && takeStartRead(read)
+      // A reply other than JSON, or the lost network, is read by the client as if it had sent the request;
+      // that failure is the opening screen's only: once the user has moved, the read is sent afresh.
+      const asSent = () => (onOpeningScreen() ? http.create({}, { fetch: () => early as Promise<Response> })<ApiResponse<T>>(url, fetchOptions) : sendNow())
+      const send = early ? () => early.then(reply => (reply instanceof Response ? asSent() : reply as ApiResponse<T>), asSent) : sendNow
+      const shared = sharedRead(readKey(url, fetchOptions, options), send)
+      const reply = await (isProfileRead(url, fetchOptions.method as string) ? trackProfileRead(shared) : shared)
+      if (readId !== null) failedReads.delete(readId)
       afterReply(url, options)
       return reply
     }
     catch (error) {
+      if (readId !== null) failedReads.set(readId, { turn, error })
       // An error reply still refreshes the profile, except a 401: that token is finished.
       const status = httpStatusOf(error)
       if (status !== undefined && status !== 401) afterReply(url, options)

@@ -3,7 +3,9 @@
  * (the page's content-security policy runs only the scripts it knows): a
  * `<script type="application/json" id="varek-config">` block whose JSON sits
  * between the markers below, so a deployer or the stand-in server rewrites it
- * freely. A `window.__VAREK_CONFIG__` set before the app starts wins over it.
+ * without touching a script's hash (an `apiBase` or `fileServer` on another
+ * origin is still blocked until the policy names that origin too). A
+ * `window.__VAREK_CONFIG__` set before the app starts wins over it.
  */
 // Named with its extension: the build's own configuration (vite.config.ts) loads this file too.
 import { isRecord, text } from './text.ts'

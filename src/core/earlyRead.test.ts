@@ -31,8 +31,17 @@ describe('early route reads', () => {
   ])('is not handed for %s', (_name, take) => {
     vi.useFakeTimers()
     clearSession()
-    at('/wallet')
+    at('/from')
     startEarlyRead('list', '/wallet', async () => 'rows')
+    at('/wallet')
     expect(take('list')).toBeNull()
+  })
+
+  it('starts nothing once its screen is shown: the screen, come first, asked for it itself', async () => {
+    at('/wallet')
+    const read = vi.fn(async () => 'rows')
+    await startEarlyRead('list', '/wallet', read)
+    expect(read).not.toHaveBeenCalled()
+    expect(hasEarlyRead('list')).toBe(false)
   })
 })

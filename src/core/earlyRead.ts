@@ -31,8 +31,18 @@ function usable(key: string): EarlyRead | null {
   return found.path === currentPath() ? found : null
 }
 
-/** Starts `read` for the screen of `path` and keeps it for that screen's first call under `key`. */
-export function startEarlyRead<T>(key: string, path: string, read: () => Promise<T>): Promise<T> {
+/**
+ * Whether the screen of `path` is shown already: its code came before its
+ * route data, and it has asked for its reads itself. Route data then does
+ * nothing (not even set the screen's filters back).
+ */
+export function screenShown(path: string): boolean {
+  return currentPath() === path
+}
+
+/** Starts `read` for the screen of `path` and keeps it for that screen's first call under `key`; nothing once that screen is shown. */
+export function startEarlyRead<T>(key: string, path: string, read: () => Promise<T>): Promise<T | undefined> {
+  if (screenShown(path)) return Promise.resolve(undefined)
   const running = read()
   earlyReads.set(key, { path, epoch: sessionEpoch(), startedAt: Date.now(), read: running })
   return running

@@ -50,9 +50,9 @@ export function isInAppPath(value: unknown): value is string {
   return !/[\u0000-\u001F\u007F]/.test(value)
 }
 
-/** The path, query and fragment of the page now shown. */
+/** The path, query and fragment of the page now shown (while the first screen opens, the page's own address). */
 export function currentFullPath(): string {
-  if (appRouter) return appRouter.currentRoute.value.fullPath
+  if (appRouter && !firstNavigationPending()) return appRouter.currentRoute.value.fullPath
   if (typeof location !== 'undefined') return `${location.pathname}${location.search}${location.hash}`
   return '/'
 }

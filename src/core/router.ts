@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { clearAppError } from './appError'
 import { setAppRouter } from './navigation'
+import { nextUserTurn } from './userTurn'
 import { withReactiveSettings } from './routeSettings'
 import { guestOnlyMiddleware, requireAuthMiddleware, startUserSyncOnNavigation } from './useAuth'
 
@@ -14,8 +15,10 @@ export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory
     const guard = to.meta.requiresAuth ? requireAuthMiddleware : to.meta.guestOnly ? guestOnlyMiddleware : null
     return guard ? guard(to, from, () => {}) : true
   })
-  // Runs once the route is allowed: its data travels beside its code.
+  // Runs once the route is allowed: its data travels beside its code. A new
+  // screen is a new turn: what failed on the last one is asked for again.
   router.beforeEach((to) => {
+    nextUserTurn()
     startRoutePrefetch(to)
   })
   router.afterEach((to, from, failure) => {

@@ -1,8 +1,11 @@
+import { createMemoryHistory } from 'vue-router'
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, json, mockFetch, networkDown } from '@/test/fetchMock'
-import { toFormData, useApi } from './api'
+import { apiErrorText, isNetworkFailure, toFormData, useApi } from './api'
 import { localDay } from './day'
-import { clearSession, startSession } from './session'
+import { setAppRouter } from './navigation'
+import { createAppRouter } from './router'
+import { clearSession, currentSessionToken, startSession } from './session'
 import { sendStartReads, START_READ_MS, startReadKey, startReadsOf, takeStartRead, topCategoryIds } from './startReads'
 
 const context = { visitorUid: () => 'vis_test' }
@@ -39,6 +42,22 @@ describe('the start page reads', () => {
     for (const plan of plans.slice(0, lists.length)) expect(plan.signedIn).toBe(true)
     const digital = plans.find(plan => plan.path === '/v1/digital/orders/my-list')
     if (digital) expect(digital.body).toEqual({ page: 1, limit: 10, search: '', status_filter: 'all', date: localDay() })
+  })
+
+  it.each([
+    ['', ['/v1/store/categories'], true],
+    ['?category=%20', ['/v1/store/categories'], true],
+    ['?category=11', ['/v1/store/categories', '/v1/store/products'], false],
+    ['?category=011&category=4', ['/v1/store/categories', '/v1/store/products'], false],
+    ['?category=%D9%A1%D9%A1', ['/v1/store/categories'], false],
+    ['?category=0', ['/v1/store/categories'], false],
+    ['?category=abc', ['/v1/store/categories'], false],
+  ])('plans the catalogue at /services/goods%s by the view its address opens', (search, reads, sections) => {
+    const plans = startReadsOf('/services/goods', { ...context, search })
+    expect(plans.map(plan => plan.path)).toEqual([...reads, '/v1/home', '/v1/company', '/v1/wallet/summary'])
+    // The root view's sections follow the categories; a category's view draws its grid instead.
+    expect(Boolean(plans[0]!.then)).toBe(sections)
+    if (reads.length > 1) expect(plans[1]!.query).toEqual({ page: 1, limit: 12, category_id: 11, include_children: 1 })
   })
 
   it('reads the top-level categories of a reply, whatever shape the parent takes', () => {
@@ -121,17 +140,14 @@ describe('handing a start read to the app', () => {
   })
 
   it.each([
-    ['an error status', () => json({ status: false, message: 'خطأ' }, 500)],
-    ['no network', networkDown],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
-  ])('sends the read itself when the kept one met %s', async (_, answer) => {
-    let calls = 0
-    const { sent } = mockFetch(() => (calls++ === 0 ? answer() : json({ status: true, data: { ok: 1 } })))
+    ['a JSON body of a 2xx reply', () => json({ status: true, data: { ok: 1 } }), { status: true, data: { ok: 1 } }],
+    ['a 2xx body that is not JSON', () => new Response('<html>', { status: 200 }), '<html>'],
+  ])('resolves the first identical read with %s, as the client reads it, sending nothing', async (_, answer, expected) => {
+    const { sent } = mockFetch(answer)
     sendStartReads([{ path: '/v1/company' }], '/api', '')
-    await expect(useApi()('/v1/company', { omitAuth: true })).resolves.toEqual({ status: true, data: { ok: 1 } })
-    expect(sent).toHaveLength(2)
+    await expect(useApi()('/v1/company', { omitAuth: true })).resolves.toEqual(expected)
+    expect(sent).toHaveLength(1)
   })
-
   it('reads an error reply to its end, so its connection is free again', async () => {
     const missing = json({ status: false }, 404)
     mockFetch(() => missing)
@@ -144,5 +160,69 @@ describe('handing a start read to the app', () => {
     mockFetch(() => json({}))
     sendStartReads([{ path: '/v1/company' }], '/api', '')
     expect(takeStartRead({ path: '/v1/company', token: '' }, Date.now() + START_READ_MS + 1)).toBeNull()
+  })
+})
+
+describe('handing a failed start read to the app', () => {
+  const Blank = { template: '<div />' }
+  afterEach(() => setAppRouter(null))
+
+  async function appAt(path: string) {
+    const router = createAppRouter(['/', '/services/goods/:id', '/auth/login', '/offline'].map(route => ({ path: route, component: Blank })), createMemoryHistory())
+    await router.push(path)
+    return router
+  }
+
+  it.each([
+    ['an error status', () => json({ status: false, message: 'المنتج غير متاح' }, 500), { statusCode: 500, status: 500, data: { status: false, message: 'المنتج غير متاح' } }],
+    ['an error reply that is not JSON', () => new Response('Bad Gateway', { status: 502, headers: { 'content-type': 'text/plain' } }), { statusCode: 502, data: 'Bad Gateway' }],
+  ])('fails the first identical read with %s as the client would have, and nothing is sent again', async (_, answer, failure) => {
+    const { sent } = mockFetch(answer)
+    sendStartReads([{ path: '/v1/store/products/7' }], '/api', '')
+    const error = await useApi()('/v1/store/products/7', { omitAuth: true, skipUserSync: true }).catch((caught: unknown) => caught)
+    expect(error).toMatchObject({ name: 'FetchError', ...failure })
+    expect(apiErrorText(error, 'تعذر تحميل المنتج')).toBe(typeof failure.data === 'string' ? 'تعذر تحميل المنتج' : 'المنتج غير متاح')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('takes a lost network for the app\'s own: the move to the offline screen, with the address to come back to', async () => {
+    const router = await appAt('/services/goods/7?category=3')
+    const { sent } = mockFetch(networkDown)
+    sendStartReads([{ path: '/v1/store/products/7' }], '/api', '')
+    const error = await useApi()('/v1/store/products/7', { omitAuth: true, skipUserSync: true }).catch((caught: unknown) => caught)
+    expect(isNetworkFailure(error)).toBe(true)
+    expect(router.currentRoute.value.path).toBe('/offline')
+    expect(router.currentRoute.value.query.redirect).toBe('/services/goods/7?category=3')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('signs out on a 401 start read, as on the app\'s own', async () => {
+    const router = await appAt('/')
+    startSession('tok', { name: 'سارة' })
+    const { sent } = mockFetch(() => json({ message: 'انتهت الجلسة' }, 401))
+    sendStartReads([{ path: '/v1/wallet/summary', body: {}, signedIn: true }], '/api', 'tok')
+    await expect(useApi()('/v1/wallet/summary', { method: 'POST', body: {}, skipUserSync: true })).rejects.toMatchObject({ statusCode: 401, data: { message: 'انتهت الجلسة' } })
+    expect(currentSessionToken()).toBe('')
+    expect(router.currentRoute.value.path).toBe('/auth/login')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('hands a failure to the opening screen only: after the user\'s first move the read is sent afresh', async () => {
+    await appAt('/')
+    let calls = 0
+    const { sent } = mockFetch(() => (calls++ === 0 ? networkDown() : json({ status: true, data: { ok: 1 } })))
+    sendStartReads([{ path: '/v1/company' }], '/api', '')
+    await flush()
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await expect(useApi()('/v1/company', { omitAuth: true, skipUserSync: true })).resolves.toEqual({ status: true, data: { ok: 1 } })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sends no read that needs the reply of one that failed', async () => {
+    const { sent } = mockFetch(() => json({ message: 'خطأ' }, 500))
+    sendStartReads(startReadsOf('/services/goods', context), '/api', '')
+    await flush()
+    await flush()
+    expect(sent.map(request => request.path)).toEqual(['/api/v1/store/categories', '/api/v1/home', '/api/v1/company'])
   })
 })

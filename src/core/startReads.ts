@@ -5,9 +5,11 @@
  * The start page keeps each read under the API path, its query, its body (a
  * POST read's small JSON record) and the token it was sent with. The app's
  * request function asks here before it sends a read: one kept for the same
- * request, started moments ago and not taken yet, is its answer. A kept read that failed (no network, an
- * error status, a body that is not JSON) answers `null`, and the app sends
- * its own request, so every error reaches the screen the usual way.
+ * request, started moments ago and not taken yet, is its answer, failure
+ * included. A JSON reply comes as its body; any other reply (an error status,
+ * a body that is not JSON) comes as a response the request function reads as
+ * its own, and a lost network as the fetch's own failure, so the app reports
+ * it exactly as if it had sent the request itself, and sends nothing again.
  *
  * The start page loads this file before the app: it imports nothing that
  * pulls the app's libraries in.
@@ -24,7 +26,10 @@ export type StartQuery = Record<string, string | number | boolean | null | undef
 export interface StartRead {
   startedAt: number
   taken: boolean
-  /** The reply's body, or null when the read failed. */
+  /**
+   * The reply's JSON body, or a `Response` holding any other reply to be read
+   * as the app's own; fails as fetch does when the network is gone.
+   */
   reply: Promise<unknown>
 }
 
@@ -68,8 +73,30 @@ function kept(): Record<string, StartRead> | null {
 /** Keeps a read the start page sent. */
 export function keepStartRead(key: string, reply: Promise<unknown>, now = Date.now()): void {
   if (typeof window === 'undefined') return
+  // A failure no one takes is no page error; the one who takes it gets it.
+  reply.catch(() => undefined)
   const reads = (window.__varekStartReads ??= {})
-  reads[key] = { startedAt: now, taken: false, reply: reply.catch(() => null) }
+  reads[key] = { startedAt: now, taken: false, reply }
+}
+
+/**
+ * A reply as the start page keeps it: a JSON body as its value; any other
+ * reply (an error status, a body that is not JSON) as a response of the same
+ * status and text, still unread, for the app to read as its own.
+ */
+export function keptReply(response: Response): Promise<unknown> {
+  // Read to its end either way, else its connection stays busy.
+  return response.text().then((text) => {
+    if (response.ok) {
+      try {
+        return JSON.parse(text) as unknown
+      }
+      catch {
+        // not JSON: handed over as any other reply, for the HTTP client to read
+      }
+    }
+    return new Response(text || null, { status: response.status, statusText: response.statusText, headers: response.headers })
+  })
 }
 
 /** The kept read for this very request, handed once while fresh; null when there is none. */
@@ -101,6 +128,8 @@ export interface StartContext {
 
 /** Home sections: the first ten featured products of each top-level category. */
 const STORE_SECTION_LIMIT = 10
+/** A category's grid page. */
+const STORE_PAGE_SIZE = 12
 /** The digital catalogue's first page. */
 const DIGITAL_PAGE_SIZE = 12
 /** The home's first page of news with the rest of its payload. */
@@ -130,6 +159,23 @@ const storeCategories: StartReadPlan = {
     path: '/v1/store/products',
     query: { page: 1, limit: STORE_SECTION_LIMIT, category_id: id, include_children: 1, featured: 1 },
   })),
+}
+
+/**
+ * The goods catalogue: the categories with the sections of its root view, or,
+ * on a category link ("?category=11"), the categories beside that category's
+ * first grid page (its view draws no sections). A link whose category is no
+ * id opens the root view after a move: only the categories are asked early.
+ */
+function storeCatalogue(context: StartContext): StartReadPlan[] {
+  const raw = new URLSearchParams(context.search ?? '').get('category')?.trim()
+  if (!raw) return [storeCategories]
+  // Plain digits only here: an id the screen reads otherwise (Arabic-Indic digits) is simply asked later.
+  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0
+  const categoriesOnly = { path: storeCategories.path }
+  return id > 0
+    ? [categoriesOnly, { path: '/v1/store/products', query: { page: 1, limit: STORE_PAGE_SIZE, category_id: id, include_children: 1 } }]
+    : [categoriesOnly]
 }
 
 const digitalCatalogue: StartReadPlan = {
@@ -168,7 +214,7 @@ function frameReads(context: StartContext): StartReadPlan[] {
 /** The reads of each screen the app can open on, besides the frame's. */
 const screens: Array<[RegExp, (match: RegExpMatchArray, context: StartContext) => StartReadPlan[]]> = [
   [/^\/$/, () => [storeCategories, digitalCatalogue]],
-  [/^\/services\/goods$/, () => [storeCategories]],
+  [/^\/services\/goods$/, (_match, context) => storeCatalogue(context)],
   [/^\/services\/goods\/([1-9]\d*)$/, match => [{ path: `/v1/store/products/${match[1]}` }]],
   [/^\/services\/digital$/, () => [digitalCatalogue]],
   [/^\/services\/digital\/([1-9]\d*)$/, match => [{ path: `/v1/digital/services/${match[1]}` }]],
@@ -210,13 +256,12 @@ export function sendStartReads(plans: StartReadPlan[], base: string, token: stri
     if (plan.body) headers['Content-Type'] = 'application/json'
     if (used) headers.Authorization = `Bearer ${used}`
     const init: RequestInit = plan.body ? { method: 'POST', headers, body: JSON.stringify(plan.body) } : { headers }
-    // An error reply is read to its end too (else its connection stays busy); the app asks again itself.
-    const reply = send(address, init).then(response => (response.ok ? response.json() as Promise<unknown> : response.text().then(() => null)))
+    const reply = send(address, init).then(keptReply)
     keepStartRead(startReadKey({ path: plan.path, query: plan.query, body: plan.body, token: used }), reply)
     if (plan.then) {
       const next = plan.then
       void reply.then((body) => {
-        if (body !== null) sendStartReads(next(body), base, token, send)
+        if (!(body instanceof Response)) sendStartReads(next(body), base, token, send)
       }, () => undefined)
     }
   }

@@ -8,6 +8,7 @@ import {
 } from './appVersion'
 import { perRun } from './storage'
 import { APP_VERSION_CHECK_STATUS_KEY, resetAppVersionInternals, useAppVersion } from './useVersionCheck'
+import { nextUserTurn } from './userTurn'
 
 const status = (data: Record<string, unknown>) => normalizeAppVersionStatus({ data })
 const withConfig = (config: Record<string, unknown>) => {
@@ -136,6 +137,7 @@ describe('checking the version', () => {
     expect(version.state.value.error).toBeTruthy()
     await version.checkAppVersion()
     expect(sent).toHaveLength(1)
+    nextUserTurn()
     await version.checkAppVersion({ force: true })
     expect(sent).toHaveLength(2)
   })

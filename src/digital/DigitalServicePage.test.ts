@@ -8,7 +8,7 @@ import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { startSession } from '@/core/session'
 import { resetAuthInternals } from '@/core/useAuth'
-import { resetWalletInternals } from '@/wallet/useWallet'
+import { resetWalletInternals, useWallet } from '@/wallet/useWallet'
 import DigitalServicePage from './DigitalServicePage.vue'
 import { storedUser } from '@/test/users'
 
@@ -146,6 +146,37 @@ describe('the digital service screen', () => {
     expect(document.body.textContent).toContain('تم إرسال الطلب')
   })
 
+  it.each([
+    ['on its way', false],
+    ['that just landed', true],
+  ])('opens on the frame\'s summary %s: the balance is read once and trusted for the order', async (_, landed) => {
+    startSession('tok', storedUser())
+    const frameSummary = deferred()
+    let asked = 0
+    const { sent } = mockFetch(({ path }) => {
+      if (path.endsWith('/wallet/summary')) return asked++ === 0 ? frameSummary.promise : summary(5)
+      if (path.endsWith('/wallet/history')) return historyPage()
+      if (path.includes('/orders/create/')) return json({ status: true, message: 'تم' })
+      return serviceReply(7)
+    })
+    // The frame refreshes the summary as it opens, beside the screen.
+    const frame = useWallet().fetchWalletSummary({ force: true, skipAuthRedirect: true, background: true })
+    if (landed) {
+      frameSummary.release(summary(15))
+      await frame
+    }
+    const wrapper = await openService(7)
+    if (!landed) frameSummary.release(summary(15))
+    await flushPromises()
+    const summaries = () => sent.filter(request => request.path.endsWith('/wallet/summary'))
+    expect(summaries()).toHaveLength(1)
+    await fillPackageForm(wrapper)
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(orders(sent)).toHaveLength(1)
+    expect(sent.indexOf(orders(sent)[0]!)).toBeLessThan(sent.indexOf(summaries()[1]!))
+  })
+
   it('never offers a top-up for a balance it does not know', async () => {
     startSession('tok', storedUser())
     const { sent } = mockFetch(({ path }) => (path.endsWith('/wallet/summary') ? json({ status: false }, 500) : serviceReply(7)))
@@ -160,7 +191,8 @@ describe('the digital service screen', () => {
 
   it('reads the balance again before the next order when the reload after a charge failed', async () => {
     startSession('tok', storedUser())
-    const summaries = [summary(15), json({ status: false }, 500), json({ status: false }, 500), summary(5)]
+    // The reload after the charge fails once: the store's second summary read after it shares that failure.
+    const summaries = [summary(15), json({ status: false }, 500), summary(5)]
     const { sent } = mockFetch(({ path }) => {
       if (path.endsWith('/wallet/summary')) return summaries.shift()!
       if (path.endsWith('/wallet/history')) return historyPage()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, json, mockFetch, type SentRequest } from '@/test/fetchMock'
 import { isStaleReply, resetStoreApiRuntime, useStoreApi } from './useStoreApi'
+import { nextUserTurn } from '@/core/userTurn'
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `منتج ${id}`, price: 10, final_price: 9, ...extra })
 const page = (ids: number[], hasMore = false) => ({ status: true, data: { items: ids.map(id => product(id)), pagination: { total: 30, has_more: hasMore }, image_paths: { products: 'products/' } } })
@@ -63,6 +64,7 @@ describe('categories and sections', () => {
     await expect(store.fetchStoreCategorySections()).rejects.toBeTruthy()
     expect(store.isCategorySectionsLoaded.value).toBe(false)
     failing = 0
+    nextUserTurn()
     await store.fetchStoreCategorySections()
     expect(store.categoryProductSections.value.map(s => s.category.id)).toEqual([1, 2])
     failing = 1

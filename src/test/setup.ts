@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { clearCookieRefs } from '@/core/cookies'
+import { nextUserTurn } from '@/core/userTurn'
 import { resetPagedLists } from '@/core/pagedList'
 import { clearAllState } from '@/core/state'
 
@@ -26,6 +27,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // The next test is a new visit: no failed read of this one stands for it.
+  nextUserTurn()
   clearAllState()
   resetPagedLists()
   clearCookieRefs()

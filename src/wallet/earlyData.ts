@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { startEarlyRead } from '@/core/earlyRead'
+import { screenShown, startEarlyRead } from '@/core/earlyRead'
 import { currentSessionToken } from '@/core/session'
 import { usePayments } from './payments/usePayments'
 import { useWallet } from './useWallet'
@@ -12,7 +12,7 @@ import { useWallet } from './useWallet'
 
 /** History page 1 under the filters the wallet screen opens with. */
 export async function prefetchWallet(to: RouteLocationNormalized): Promise<void> {
-  if (!currentSessionToken()) return
+  if (!currentSessionToken() || screenShown(to.path)) return
   const wallet = useWallet()
   wallet.initializeWalletFilters()
   await startEarlyRead(wallet.walletHistoryRead(), to.path, () => wallet.fetchWallet({ reset: true }))

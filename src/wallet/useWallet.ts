@@ -211,6 +211,8 @@ export function useWallet() {
     selectedCategory,
     initializeWalletFilters,
     fetchWalletSummary,
+    /** When this account's summary last landed, in ms since the epoch (0: not yet). */
+    summaryLandedAt: () => summaryLandedAt,
     fetchWallet,
     refreshWallet,
     transferBalance,

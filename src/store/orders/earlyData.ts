@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { startEarlyRead } from '@/core/earlyRead'
+import { screenShown, startEarlyRead } from '@/core/earlyRead'
 import { currentSessionToken } from '@/core/session'
 import { tabFromQuery } from './ordersScreen'
 import { useDigitalOrders } from './useDigitalOrders'
@@ -10,7 +10,7 @@ import { useStoreOrders } from './useStoreOrders'
  * filters it opens with (route data: loaded by the router, not the screen).
  */
 export async function prefetchOrders(to: RouteLocationNormalized): Promise<void> {
-  if (!currentSessionToken()) return
+  if (!currentSessionToken() || screenShown(to.path)) return
   const tab = tabFromQuery(to.query.type)
   const reads: Array<Promise<unknown>> = []
   if (tab !== 'goods') {

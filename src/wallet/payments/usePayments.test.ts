@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
 import { resetPaymentsInternals, usePayments } from './usePayments'
+import { nextUserTurn } from '@/core/userTurn'
 
 beforeEach(() => resetPaymentsInternals())
 
@@ -40,6 +41,7 @@ describe('method list', () => {
     await expect(payments.fetchPayments()).rejects.toBeTruthy()
     expect(payments.isPaymentsLoaded.value).toBe(false)
     expect(payments.isPaymentsLoading.value).toBe(false)
+    nextUserTurn()
     await Promise.all([payments.fetchPayments({ background: true }), payments.fetchPayments({ background: true })])
     expect(sent).toHaveLength(3)
     expect(payments.paymentImageBase.value).toBe('')
