@@ -46,6 +46,13 @@ describe('toasts asked for before the toast library is in', () => {
     frame.unmount()
   })
 
+  it('show an amount in their text isolated left to right, the server\'s refusals included', async () => {
+    const { kit, frame } = await startUp()
+    kit.notify.error('رصيدك غير كافٍ، المتاح 3.5 $ فقط')
+    await vi.waitFor(() => expect(shownTexts()).toEqual(['رصيدك غير كافٍ، المتاح \u20663.5 $\u2069 فقط']))
+    frame.unmount()
+  })
+
   it('are kept through a failed load, which the next toast tries again', async () => {
     network.offline = true
     const { kit, frame } = await startUp()
