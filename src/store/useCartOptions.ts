@@ -5,17 +5,33 @@
  * it has read itself, so a product seen in this run is never asked about again.
  */
 import { computed } from 'vue'
+import { storeRequest } from '@/core/api'
 import { useState } from '@/core/state'
+import { isRecord } from '@/core/text'
 import { linesMissingOption, type ProductOptionsState, productsToCheck } from './cartOptions'
-import { useStoreApi } from './useStoreApi'
+import { buildProductDetails } from './product'
 import { useStoreCart } from './useStoreCart'
 
 export const STORE_CART_OPTIONS_KEY = 'store-cart-product-options'
 
+const request = storeRequest()
+
+/**
+ * Whether a product is sold by its options (it offers at least one), read from its details
+ * without touching the details the product screen shows. The check lives here, with the cart and
+ * checkout that need it, rather than in the store client the first screen carries.
+ */
+async function fetchStoreProductHasOptions(id: number): Promise<boolean> {
+  // A side check: a lost network leaves the line unmarked and the user where they are.
+  const reply = await request()(`/v1/store/products/${encodeURIComponent(String(id))}`, { omitAuth: true, skipUserSync: true, skipAuthRedirect: true, background: true })
+  const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+  const details = buildProductDetails(data)
+  return details?.product != null && details.variants.length > 0
+}
+
 export function useCartOptions() {
   const known = useState<Record<string, ProductOptionsState>>(STORE_CART_OPTIONS_KEY, () => ({}))
   const { items } = useStoreCart()
-  const { fetchStoreProductHasOptions } = useStoreApi()
 
   /** The lines to mend before an order: their product has options and they carry none. */
   const linesWithoutOption = computed(() => linesMissingOption(items.value, known.value))

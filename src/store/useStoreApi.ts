@@ -374,18 +374,6 @@ export function useStoreApi() {
     return run
   }
 
-  /**
-   * Whether a product is sold by its options (it offers at least one), read from its details
-   * without touching the details the product screen shows. For a cart line stored without an option.
-   */
-  async function fetchStoreProductHasOptions(id: number): Promise<boolean> {
-    // A side check: a lost network leaves the line unmarked and the user where they are.
-    const data = dataOf(await request()(`/v1/store/products/${encodeURIComponent(String(id))}`, { ...PUBLIC, background: true }))
-    takeProductBase(data)
-    const details = buildProductDetails(data, productImageBase.value)
-    return details?.product != null && details.variants.length > 0
-  }
-
   async function fetchStoreShippingOptions(): Promise<StoreShippingOptions | null> {
     if (running.options) return shippingOptions.value
     isShippingOptionsLoading.value = true
@@ -483,7 +471,6 @@ export function useStoreApi() {
     productDetails,
     isProductDetailsLoading,
     fetchStoreProductDetails,
-    fetchStoreProductHasOptions,
     shippingOptions,
     isShippingOptionsLoading,
     fetchStoreShippingOptions,
