@@ -112,7 +112,9 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
   const sessions = new Map<string, AuthSession>()
   const pushTokens = new Map<string, PushRegistration>()
   const files = new Map<string, StoredFile>()
-  const home: HomeSeed = createHomeSeed(now())
+  /** When this run began: the demo people's past is laid out back from here. */
+  const startedAt = now()
+  const home: HomeSeed = createHomeSeed(startedAt)
   let nextUserId = 1
 
   function demoAccount(demo: 'customer' | 'partner' | 'agent' | undefined) {
@@ -236,6 +238,7 @@ export function createDb(settings: Settings, options: DbOptions = {}) {
   return {
     settings,
     now,
+    startedAt,
     users,
     otpSessions,
     sessions,

@@ -113,6 +113,8 @@ describe('money in notifications', () => {
     expect(amounts.filter(amount => !WRITTEN.test(amount))).toEqual([])
     expect(texts).toContain('أضيف 25 $ إلى محفظتك عبر كود الشحن.')
     expect(texts.some(text => text.includes('حوّل لك أحمد الحلبي مبلغ 7.5 $'))).toBe(true)
-    expect(texts.some(text => /أضيف 5 \$ إلى محفظتك عبر كود الشحن/.test(text))).toBe(true)
+    // The seeded ones: today's code and a ShamCash credit, less its fee, to the cent.
+    expect(texts.filter(text => text === 'أضيف 10 $ إلى محفظتك عبر كود الشحن.')).toHaveLength(2)
+    expect(texts.some(text => /^أضيف \d+\.\d?[1-9] \$ إلى محفظتك عبر شام كاش/.test(text))).toBe(true)
   })
 })

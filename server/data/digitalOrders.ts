@@ -1,11 +1,13 @@
 /**
  * Digital service orders of each user for one run of the server, newest
- * first. Demo accounts with a balance start with a few past orders; every
- * order placed by the purchase route is added here after its charge.
+ * first. Demo accounts with a balance start with a few past orders, each
+ * charged to the wallet ledger (a refused one given back); every order
+ * placed by the purchase route is added here with its charge.
  */
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
 import { findDigitalService, type DigitalPackageSeed, type DigitalServiceSeed } from './digital.ts'
+import { HOUR, hoursAgo, todayMoment } from './past.ts'
 
 /** 0 in processing, 1 processed, 2 rejected. */
 export type DigitalOrderStatus = 0 | 1 | 2
@@ -110,27 +112,33 @@ function makeRecord(book: Book, order: NewOrder): DigitalOrderRecord {
   }
 }
 
-const HOUR = 3600_000
-
-/** Past orders of a demo account: a delivered card, a done top-up, a refused one. */
-function seedOrders(book: Book, now: number): DigitalOrderRecord[] {
-  const plan: { service: number, pack: number, qty: number, input: string, hoursAgo: number, status?: DigitalOrderStatus, details?: string }[] = [
-    { service: 401, pack: 1, qty: 1, input: '', hoursAgo: 5, status: 1 },
-    { service: 101, pack: 0, qty: 5, input: '0944123456', hoursAgo: 30, status: 1, details: 'تم تحويل الرصيد' },
-    { service: 201, pack: 0, qty: 1, input: '5123456789', hoursAgo: 52, status: 2, details: 'معرّف اللاعب غير صحيح، أعيد المبلغ إلى محفظتك' },
-    { service: 301, pack: 0, qty: 1, input: 'ahmad.halabi@example.sy', hoursAgo: 80, status: 1, details: 'تم تفعيل الاشتراك' },
+/**
+ * Past orders of a demo account, newest first: a card delivered today, a
+ * telecom top-up done, a game top-up refused (its price given back to the
+ * wallet when it was refused) and a subscription done, each finished some
+ * time after it was placed.
+ */
+function seedOrders(book: Book, db: Db): DigitalOrderRecord[] {
+  const plan: { service: number, pack: number, qty: number, input: string, at: number, doneAfterHours: number, status: DigitalOrderStatus, details?: string }[] = [
+    { service: 401, pack: 1, qty: 1, input: '', at: todayMoment(db, 2), doneAfterHours: 0, status: 1 },
+    { service: 101, pack: 0, qty: 5, input: '0944123456', at: hoursAgo(db, 30), doneAfterHours: 0.25, status: 1, details: 'تم تحويل الرصيد' },
+    { service: 201, pack: 0, qty: 1, input: '5123456789', at: hoursAgo(db, 52), doneAfterHours: 2.5, status: 2, details: 'معرّف اللاعب غير صحيح، أعيد المبلغ إلى محفظتك' },
+    { service: 301, pack: 0, qty: 1, input: 'ahmad.halabi@example.sy', at: hoursAgo(db, 80), doneAfterHours: 1, status: 1, details: 'تم تفعيل الاشتراك' },
   ]
   const rows: DigitalOrderRecord[] = []
-  for (const step of plan) {
+  // Made oldest first, so their numbers grow with time.
+  for (const step of [...plan].reverse()) {
     const service = findDigitalService(step.service)
     const pack = service?.packages[step.pack]
     if (!service || !pack) continue
     const price = Math.round(pack.price * step.qty * 100) / 100
-    rows.push(makeRecord(book, {
-      service, pack, quantity: step.qty, price, inputOne: step.input, inputTwo: '', at: now - step.hoursAgo * HOUR, status: step.status, details: step.details,
-    }))
+    const record = makeRecord(book, {
+      service, pack, quantity: step.qty, price, inputOne: step.input, inputTwo: '', at: step.at, status: step.status, details: step.details,
+    })
+    record.updated_at = serverTime(step.at + Math.round(step.doneAfterHours * HOUR))
+    rows.push(record)
   }
-  return rows.reverse().sort((a, b) => b.created_at.localeCompare(a.created_at))
+  return rows.sort((a, b) => b.created_at.localeCompare(a.created_at))
 }
 
 /** The user's digital orders, newest first. */
@@ -138,7 +146,7 @@ export function digitalOrdersOf(db: Db, user: DbUser): DigitalOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = hasSeededHistory(user) ? seedOrders(book, db.now()) : []
+    rows = hasSeededHistory(user) ? seedOrders(book, db) : []
     book.byUser.set(user.id, rows)
   }
   return rows

@@ -1,10 +1,13 @@
 /**
  * Past goods orders of each user for one run of the server, laid out
- * backwards from the server's start over three weeks and every status.
- * Amounts are US dollars.
+ * backwards from the server's start over three weeks and every status; the
+ * newest was placed today. A wallet order paid (and a refunded one was paid,
+ * then given back) through the wallet ledger; cash on delivery moved no
+ * wallet money. Amounts are US dollars.
  */
 import type { Db, DbUser } from '../db.ts'
 import { hasSeededHistory, serverTime } from '../db.ts'
+import { hoursAgo, todayMoment } from './past.ts'
 import { isActive, storeState, type SeedProduct } from './store.ts'
 
 export interface GoodsOrderLine {
@@ -102,7 +105,6 @@ const PLAN: Array<[string, string, 'wallet' | 'cod', number, number]> = [
 ]
 
 const round2 = (value: number) => Math.round(value * 100) / 100
-const HOUR = 3600_000
 
 interface Book {
   byUser: Map<number, GoodsOrderRecord[]>
@@ -139,7 +141,7 @@ function line(book: Book, product: SeedProduct, k: number, quantity: number): Go
   }
 }
 
-function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): GoodsOrderRecord[] {
+function seed(book: Book, user: DbUser, db: Db, catalogue: SeedProduct[]): GoodsOrderRecord[] {
   const products = catalogue.filter(product => isActive(product) && product.requires_shipping)
   return PLAN.map(([orderStatus, paymentStatus, method, placedHoursAgo, changedHoursAgo], n) => {
     const id = book.nextOrderId++
@@ -158,8 +160,9 @@ function seed(book: Book, user: DbUser, now: number, catalogue: SeedProduct[]): 
     const total = round2(subtotal - discount + shipping)
     const paid = paymentStatus === 'paid' ? total : paymentStatus === 'partially_paid' ? round2(total / 2) : paymentStatus === 'refunded' ? total : 0
     const place = PLACES[n % PLACES.length]!
-    const at = now - placedHoursAgo * HOUR
-    const changed = now - Math.round(changedHoursAgo * HOUR)
+    // The newest is today's, whatever the hour the run began.
+    const at = n === 0 ? todayMoment(db, 0) : hoursAgo(db, placedHoursAgo)
+    const changed = n === 0 ? at : hoursAgo(db, changedHoursAgo)
     return {
       id,
       order_uid: `ST-${String(id).padStart(6, '0')}`,
@@ -194,7 +197,7 @@ export function goodsOrderHistoryOf(db: Db, user: DbUser): GoodsOrderRecord[] {
   const book = bookOf(db)
   let rows = book.byUser.get(user.id)
   if (!rows) {
-    rows = hasSeededHistory(user) ? seed(book, user, db.now(), storeState(db).products) : []
+    rows = hasSeededHistory(user) ? seed(book, user, db, storeState(db).products) : []
     book.byUser.set(user.id, rows)
   }
   return rows

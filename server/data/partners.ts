@@ -236,7 +236,7 @@ export function partnerBookOf(db: Db, user: DbUser): PartnerBook | null {
   }
   let book = byUser.get(user.id)
   if (!book) {
-    book = createPartnerBook(user, db.now())
+    book = createPartnerBook(user, db.startedAt)
     byUser.set(user.id, book)
   }
   return book

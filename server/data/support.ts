@@ -184,7 +184,8 @@ function agentOf(db: Db): DbUser | undefined {
 
 function seedDesk(db: Db): SupportDesk {
   const desk: SupportDesk = { categories: SUPPORT_CATEGORIES.map(c => ({ ...c })), conversations: [], nextId: 1 }
-  const now = db.now()
+  // Laid out back from the start of the run, like the orders the conversations speak of.
+  const now = db.startedAt
   const at = (minutesAgo: number) => serverTime(now - minutesAgo * 60_000)
   const agent = agentOf(db)
   const receipt = seedReceiptPng()

@@ -172,17 +172,7 @@ const digital: AreaPlugin = async (app, { db }) => {
     if (cents > toCents(user.balance)) refuse(422, TEXT.lowBalance)
     const price = cents / 100
 
-    // Checked everything first: the charge and the order happen together or not at all.
-    const movement = recordMovement(db, user, {
-      category: 'digital',
-      title: entry.name,
-      details: entry.service_type === 'qty' ? `${pack.name} × ${quantity}` : pack.name,
-      type: 2,
-      amount: price,
-      operation_kind: 'digital_order',
-      operation_kind_label: 'خدمة رقمية',
-      finance_account_name: '',
-    })
+    // Checked everything first: the order and its charge happen together or not at all.
     const order = addDigitalOrder(db, user, {
       service: entry,
       pack,
@@ -190,6 +180,18 @@ const digital: AreaPlugin = async (app, { db }) => {
       price,
       inputOne: values.param1 ?? '',
       inputTwo: values.param2 ?? '',
+    })
+    const movement = recordMovement(db, user, {
+      category: 'digital',
+      title: order.name,
+      details: `طلب رقم ${order.order_uid}`,
+      type: 2,
+      amount: price,
+      operation_kind: 'digital_order',
+      operation_kind_label: 'خدمة رقمية',
+      finance_account_name: '',
+      reference_type: 'digital_order',
+      reference_id: String(order.id),
     })
     notify(db, user, order.status === 1
       ? { kind: 'digitalOrder', title: 'اكتمل طلب الخدمة', message: `تم تنفيذ طلبك ${order.name} رقم ${order.order_uid} بقيمة ${moneyText(price)}.`, referenceId: order.id }

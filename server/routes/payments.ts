@@ -22,22 +22,18 @@ import {
   findShamCash,
   findUsdt,
   lookUpCode,
-  MANUAL_METHODS,
   manualListOf,
   manualRecord,
   redeemCode,
-  SHAMCASH,
   shamCashAllowed,
   shamCashCredit,
   shamCashListOf,
   shamCashPayAmount,
   shamCashRecord,
-  TRANSFER_CURRENCIES,
   usdtListOf,
   usdtRecord,
-  type ShamCurrency,
-  type UsdtChain,
 } from '../data/payments.ts'
+import { MANUAL_METHODS, SHAMCASH, TRANSFER_CURRENCIES, type ShamCurrency, type UsdtChain } from '../data/topUpChannels.ts'
 
 const TEXT = {
   codeRequired: 'أدخل كود الشحن',

@@ -331,6 +331,8 @@ const store: AreaPlugin = async (app, { db }) => {
         operation_kind: 'store_order',
         operation_kind_label: 'طلب متجر',
         finance_account_name: '',
+        reference_type: 'store_order',
+        reference_id: String(ids.id),
       })
     }
     const zone = ZONES.find(entry => entry.id === zoneId)

@@ -105,11 +105,11 @@ const wallet: AreaPlugin = async (app, { db }) => {
 
     const out = recordMovement(db, user, {
       category: 'wallet_balance', title: 'تحويل رصيد', details: `تحويل إلى ${recipient.name}`, type: 2, amount,
-      operation_kind: 'transfer_out', operation_kind_label: 'تحويل صادر', finance_account_name: '',
+      operation_kind: 'transfer_out', operation_kind_label: 'تحويل صادر', finance_account_name: '', reference_type: 'user', reference_id: recipient.user_uid,
     })
     const incoming = recordMovement(db, recipient, {
       category: 'wallet_balance', title: 'استلام رصيد', details: `تحويل من ${user.name}`, type: 1, amount,
-      operation_kind: 'transfer_in', operation_kind_label: 'تحويل وارد', finance_account_name: '',
+      operation_kind: 'transfer_in', operation_kind_label: 'تحويل وارد', finance_account_name: '', reference_type: 'user', reference_id: user.user_uid,
     })
     notify(db, user, { kind: 'transfer', title: 'تم تحويل الرصيد', message: `حوّلت ${moneyText(amount)} إلى ${recipient.name}، رصيدك الآن ${moneyText(user.balance)}.`, referenceId: out.id })
     notify(db, recipient, { kind: 'transfer', title: 'وصلك رصيد', message: `حوّل لك ${user.name} مبلغ ${moneyText(amount)} إلى محفظتك.`, referenceId: incoming.id })
