@@ -157,3 +157,17 @@ describe('the demo accounts\' records cite each other', () => {
     expect(accounts.get('ريم العلي')!.history.some(row => row.reference_type === 'partner_withdrawal')).toBe(true)
   })
 })
+
+describe('the demo accounts\' support conversations', () => {
+  it('name the customer\'s own records as they stand: محمد writes about his refused ShamCash request', async () => {
+    const { app, db } = await testServer()
+    const account = await accountOf(app, db, '+963988712345')
+    const token = await signIn(app, { phone: '+963988712345', password: CUSTOMER.password })
+    const conversation = account.records.support_conversation!.find(row => row.category_uid === 'cat-wallet')!
+    const { body } = await call(app, { method: 'POST', url: '/api/v1/support/conversation-details', token, payload: { conversation_uid: conversation.conversation_uid } })
+    const first: string = body.data.messages.map((message: Row) => message.body).find(Boolean)
+    const named = account.records.shamcash_request!.filter(request => first.includes(request.payment_uid))
+    expect(named.map(request => request.status)).toEqual(['rejected'])
+    expect(conversation.subject).toContain(named[0]!.payment_uid)
+  })
+})

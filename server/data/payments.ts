@@ -12,7 +12,7 @@ import { notify } from './notifications.ts'
 import { moneyText } from '../money.ts'
 import { MINUTE } from './past.ts'
 import { openSystemConversation } from './support.ts'
-import { MANUAL_METHODS, SHAMCASH, USDT_ADDRESSES, type ManualRequest, type ShamCashRequest, type ShamCurrency, type UsdtChain, type UsdtRequest } from './topUpChannels.ts'
+import { MANUAL_METHODS, SHAMCASH, shamCashAmountText, USDT_ADDRESSES, type ManualRequest, type ShamCashRequest, type ShamCurrency, type UsdtChain, type UsdtRequest } from './topUpChannels.ts'
 import { nextRequestId, topUpHistoryOf } from './topUpHistory.ts'
 import { ledgerOf, recordMovement } from './wallet.ts'
 
@@ -234,11 +234,6 @@ export function findShamCash(db: Db, user: DbUser, paymentUid: string): ShamCash
 
 /** The support category where payments sent to review are followed. */
 const PAYMENTS_SUPPORT_CATEGORY = 'cat-wallet'
-
-/** A ShamCash amount as written in texts: dollars the money way, pounds whole and grouped. */
-function shamCashAmountText(amount: number, currency: ShamCurrency): string {
-  return currency === 'USD' ? moneyText(amount) : `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(amount)} SYP`
-}
 
 /** What the user is asked to transfer: dollars to the cent, pounds in whole pounds (ShamCash moves no piastres). */
 export function shamCashPayAmount(currency: ShamCurrency, amount: number): number {

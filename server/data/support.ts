@@ -8,6 +8,8 @@ import { deflateSync } from 'node:zlib'
 import type { Db, DbUser } from '../db.ts'
 import { serverTime } from '../db.ts'
 import { goodsOrderHistoryOf } from './goodsOrderHistory.ts'
+import { shamCashAmountText } from './topUpChannels.ts'
+import { topUpHistoryOf } from './topUpHistory.ts'
 
 export interface SupportCategoryRow {
   id: number
@@ -263,16 +265,18 @@ function seedDesk(db: Db): SupportDesk {
       ],
     })
   }
-  if (mohammad) {
+  // The request he writes about is his ShamCash request that was refused.
+  const refused = mohammad ? topUpHistoryOf(db, mohammad).shamcash.find(request => request.status === 'rejected') : undefined
+  if (mohammad && refused) {
     add({
       owner: mohammad,
       category_uid: 'cat-wallet',
-      subject: 'شحن شام كاش لم يظهر في المحفظة',
+      subject: `طلب شام كاش ${refused.payment_uid} مرفوض`,
       status: 'waiting',
       priority: 'high',
       unread_for_agent: 3,
       messages: [
-        { sender_type: 'user', body: 'حولت 25 دولار عبر شام كاش من ساعة ولم يظهر الرصيد', minutesAgo: 48 },
+        { sender_type: 'user', body: `رُفض طلب الشحن ${refused.payment_uid} مع أني حولت ${shamCashAmountText(refused.pay_amount, refused.pay_currency)} عبر شام كاش، أرجو مراجعته`, minutesAgo: 48 },
         { sender_type: 'user', body: 'هذا إيصال التحويل', attachment_path: receiptPath, attachment_name: 'ايصال-شام-كاش.png', attachment_mime: 'image/png', attachment_size: receipt.length, minutesAgo: 47 },
         { sender_type: 'user', body: '', attachment_path: voicePath, attachment_name: 'voice-note.wav', attachment_mime: 'audio/wav', attachment_size: voice.length, duration: 4, minutesAgo: 46 },
       ],

@@ -4,6 +4,7 @@
  * ShamCash terms, and the shapes of the requests each channel keeps. Both
  * the demo people's past requests and the requests of this run follow them.
  */
+import { moneyText } from '../money.ts'
 import { RATES, USD_SYP } from './rates.ts'
 
 export interface ManualMethod {
@@ -189,4 +190,9 @@ export const SHAMCASH = {
   minCredit: 1,
   maxCredit: 1000,
   expiryMinutes: 30,
+}
+
+/** A ShamCash amount as written in texts: dollars the money way, pounds whole and grouped. */
+export function shamCashAmountText(amount: number, currency: ShamCurrency): string {
+  return currency === 'USD' ? moneyText(amount) : `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(amount)} SYP`
 }
