@@ -179,9 +179,9 @@ test.describe('cold loads while the server fails', () => {
   const failing: Array<{ path: string, signedIn?: boolean, shows: string, retry?: boolean }> = [
     { path: '/', shows: SERVER_DOWN },
     { path: '/', signedIn: true, shows: SERVER_DOWN },
-    { path: '/services/goods', shows: 'لا توجد منتجات حالياً' },
-    { path: '/services/goods?category=11', shows: 'لا توجد منتجات حالياً' },
-    { path: '/services/goods/1', shows: 'المنتج غير متوفر حالياً' },
+    { path: '/services/goods', shows: SERVER_DOWN, retry: true },
+    { path: '/services/goods?category=11', shows: SERVER_DOWN, retry: true },
+    { path: '/services/goods/1', shows: SERVER_DOWN, retry: true },
     { path: '/orders', signedIn: true, shows: SERVER_DOWN },
     { path: '/wallet', signedIn: true, shows: SERVER_DOWN, retry: true },
     { path: '/top-up', signedIn: true, shows: SERVER_DOWN },
