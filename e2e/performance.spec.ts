@@ -186,7 +186,7 @@ test.describe('cold loads while the server fails', () => {
     { path: '/wallet', signedIn: true, shows: SERVER_DOWN, retry: true },
     { path: '/top-up', signedIn: true, shows: SERVER_DOWN },
     { path: '/support', signedIn: true, shows: 'تعذر فتح خدمة العملاء' },
-    { path: '/articles/300', shows: 'المقالة غير موجودة' },
+    { path: '/articles/300', shows: SERVER_DOWN, retry: true },
     { path: '/services/digital', shows: 'تعذر تحميل الخدمات، تحقق من اتصالك وحاول مجدداً' },
     { path: '/services/digital/101', signedIn: true, shows: 'تعذر تحميل الخدمة، حاول مجدداً' },
   ]
