@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { networkQuiet, signInAs } from './support'
+import { expectAccessible, networkQuiet, signInAs, signInFunded } from './support'
 
 /**
  * What a cold load costs a phone on slow, paid data: every request a screen
@@ -174,18 +174,19 @@ async function failEveryRead(page: Page): Promise<void> {
 }
 
 test.describe('cold loads while the server fails', () => {
-  // What each screen shows for its failed first reads: the server's own text, or the screen's.
-  const failing: Array<{ path: string, signedIn?: boolean, shows: string }> = [
+  // What each screen shows for its failed first reads: the server's own text, or the screen's;
+  // `retry`: in an error card of its own with a retry, checked by axe in light and dark.
+  const failing: Array<{ path: string, signedIn?: boolean, shows: string, retry?: boolean }> = [
     { path: '/', shows: SERVER_DOWN },
     { path: '/', signedIn: true, shows: SERVER_DOWN },
-    { path: '/services/goods', shows: 'لا توجد منتجات حالياً' },
-    { path: '/services/goods?category=11', shows: 'لا توجد منتجات حالياً' },
-    { path: '/services/goods/1', shows: 'المنتج غير متوفر حالياً' },
+    { path: '/services/goods', shows: SERVER_DOWN, retry: true },
+    { path: '/services/goods?category=11', shows: SERVER_DOWN, retry: true },
+    { path: '/services/goods/1', shows: SERVER_DOWN, retry: true },
     { path: '/orders', signedIn: true, shows: SERVER_DOWN },
-    { path: '/wallet', signedIn: true, shows: SERVER_DOWN },
+    { path: '/wallet', signedIn: true, shows: SERVER_DOWN, retry: true },
     { path: '/top-up', signedIn: true, shows: SERVER_DOWN },
     { path: '/support', signedIn: true, shows: 'تعذر فتح خدمة العملاء' },
-    { path: '/articles/300', shows: 'المقالة غير موجودة' },
+    { path: '/articles/300', shows: SERVER_DOWN, retry: true },
     { path: '/services/digital', shows: 'تعذر تحميل الخدمات، تحقق من اتصالك وحاول مجدداً' },
     { path: '/services/digital/101', signedIn: true, shows: 'تعذر تحميل الخدمة، حاول مجدداً' },
   ]
@@ -198,10 +199,18 @@ test.describe('cold loads while the server fails', () => {
       const lastRead = page.waitForRequest(request => new URL(request.url()).pathname === '/api/v1/app/version')
       await page.goto(screen.path)
       await expect(page.getByText(screen.shows).first()).toBeVisible()
+      if (screen.retry) {
+        const card = page.getByRole('alert').filter({ hasText: screen.shows }).first()
+        await expect(card.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible()
+        // A failure is never read as an empty catalogue, a missing product or article, or a zero balance.
+        await expect(page.getByText(/لا توجد منتجات حالياً|المنتج غير متوفر حالياً|المقالة غير موجودة/)).toHaveCount(0)
+        await expect(page.getByTestId('wallet-balance')).toHaveCount(0)
+      }
       await lastRead
       await networkQuiet(page)
       expect(reads.length).toBeGreaterThan(2)
       expect(twice(reads)).toEqual([])
+      if (screen.retry) await expectAccessible(page, `${screen.path} failed`)
     })
   }
 
@@ -220,6 +229,29 @@ test.describe('cold loads while the server fails', () => {
     await expect(page).toHaveURL('/services/goods/1?category=3')
     await expect(page.getByRole('button', { name: 'أضف إلى السلة' })).toBeVisible()
     expect(reads.filter(read => read === '/api/v1/store/products/1')).toHaveLength(2)
+  })
+
+  test('the wallet shows no balance after its first summary failed, and its retry sends the summary once more', async ({ page }) => {
+    await signInFunded(page, 7.25)
+    await failEveryRead(page)
+    const reads = recordApiReads(page)
+    await page.goto('/wallet')
+    const card = page.locator('.wallet-stat.is-balance')
+    const retry = card.getByRole('button', { name: 'إعادة المحاولة' })
+    await expect(retry).toBeVisible()
+    await expect(card).toContainText(SERVER_DOWN)
+    await expect(page.getByTestId('wallet-balance')).toHaveCount(0)
+    await expect(page.getByText('0 $')).toHaveCount(0)
+    await networkQuiet(page)
+    const summaries = () => reads.filter(read => read.startsWith('POST /api/v1/wallet/summary ')).length
+    expect(summaries()).toBe(1)
+
+    await page.unroute('**/api/v1/**')
+    await retry.click()
+    await expect(page.getByTestId('wallet-balance')).toHaveText('7.25 $')
+    await expect(card.getByRole('alert')).toHaveCount(0)
+    await networkQuiet(page)
+    expect(summaries()).toBe(2)
   })
 
   test('the home sends a failed read again when the customer taps retry, once', async ({ page }) => {

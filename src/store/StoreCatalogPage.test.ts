@@ -5,12 +5,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { json, mockFetch, type SentRequest } from '@/test/fetchMock'
+import { retryOnce } from '@/test/retry'
 import StoreCatalogPage from './StoreCatalogPage.vue'
 import { resetStoreApiRuntime } from './useStoreApi'
 
 const Blank = { render: () => h('div') }
 const product = (id: number) => ({ id, name: `منتج ${id}`, price: 10 })
 const searchOf = (request: SentRequest) => new URL(request.url, 'http://x').searchParams.get('q')
+
+/** The catalogue at `path`, in the shell's scroll area, against the fetch mock in place. */
+async function openAt(path: string) {
+  const router = createAppRouter([
+    { path: '/services/goods', component: StoreCatalogPage },
+    { path: '/:rest(.*)*', component: Blank },
+  ], createMemoryHistory())
+  await router.push(path)
+  const wrapper = mount({ render: () => h('div', { class: 'app-shell-scroll' }, [h(StoreCatalogPage)]) }, { attachTo: document.body, global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, router }
+}
 
 /** The catalogue with a server whose name searches wait until the test answers them. */
 async function mountCatalogue(path = '/services/goods') {
@@ -25,14 +38,7 @@ async function mountCatalogue(path = '/services/goods') {
     if (request.path.endsWith('/products')) return json({ data: { items: [product(1)], pagination: { has_more: false } } })
     return json({ status: true, data: {} })
   })
-  const router = createAppRouter([
-    { path: '/services/goods', component: StoreCatalogPage },
-    { path: '/:rest(.*)*', component: Blank },
-  ], createMemoryHistory())
-  await router.push(path)
-  const wrapper = mount({ render: () => h('div', { class: 'app-shell-scroll' }, [h(StoreCatalogPage)]) }, { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
-  return { wrapper, router, sent, searches }
+  return { ...(await openAt(path)), sent, searches }
 }
 
 afterEach(() => {
@@ -124,19 +130,39 @@ describe('catalogue opening on a slow network', () => {
       if (request.path.endsWith('/products')) return json({ data: { items: [product(1)], pagination: { has_more: false } } })
       return json({ status: true, data: { sections: [{ category: { id: 3, name: 'أجهزة منزلية' }, products: [product(1)] }] } })
     })
-    const router = createAppRouter([
-      { path: '/services/goods', component: StoreCatalogPage },
-      { path: '/:rest(.*)*', component: Blank },
-    ], createMemoryHistory())
-    await router.push(path)
-    const wrapper = mount({ render: () => h('div', { class: 'app-shell-scroll' }, [h(StoreCatalogPage)]) }, { attachTo: document.body, global: { plugins: [router] } })
-    await flushPromises()
+    const { wrapper } = await openAt(path)
     expect(wrapper.find(placeholders).exists()).toBe(true)
     expect(wrapper.text()).not.toContain('لا توجد منتجات حالياً')
 
     answer()
     await flushPromises()
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain(loaded)
+  })
+})
+
+describe('catalogue after a failed first load', () => {
+  const DOWN = 'الخادم متوقف مؤقتاً'
+  const categoryList = [{ id: 3, name: 'أجهزة منزلية', status: 1 }, { id: 12, parent_id: 3, name: 'مطبخ', status: 1 }]
+
+  it.each([
+    ['the root view, its categories failing', '/services/goods', '/categories', 'عرض الكل'],
+    ['the root view, its sections failing', '/services/goods', '/products', 'عرض الكل'],
+    ['a category link, its categories failing', '/services/goods?category=12', '/categories', 'منتج 1'],
+    ['a category link, its first page failing', '/services/goods?category=12', '/products', 'منتج 1'],
+  ])('%s: says so with a retry instead of "no products", and the retry sends the read once', async (_, path, failingPath, loaded) => {
+    let failing = true
+    const { sent } = mockFetch((request) => {
+      if (failing && request.path.endsWith(failingPath)) return json({ status: false, message: DOWN }, 500)
+      if (request.path.endsWith('/categories')) return json({ data: { items: categoryList } })
+      if (request.path.endsWith('/products')) return json({ data: { items: [product(1)], pagination: { has_more: false } } })
+      return json({ status: true, data: {} })
+    })
+    const { wrapper } = await openAt(path)
+    const asked = () => sent.filter(request => request.path.endsWith(failingPath)).length
+    expect(wrapper.text()).not.toContain('لا توجد منتجات حالياً')
+    expect(wrapper.get('[role="alert"]').text()).toContain(DOWN)
+    await retryOnce(wrapper, asked, () => (failing = false))
     expect(wrapper.text()).toContain(loaded)
   })
 })

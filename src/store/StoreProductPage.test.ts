@@ -6,6 +6,7 @@ import { setAppRouter } from '@/core/navigation'
 import { createAppRouter } from '@/core/router'
 import { FAVORITES_STORAGE_KEY } from '@/kit/useFavorites'
 import { json, mockFetch } from '@/test/fetchMock'
+import { retryOnce } from '@/test/retry'
 import StoreProductPage from './StoreProductPage.vue'
 import { useCartOptions } from './useCartOptions'
 import { resetStoreApiRuntime } from './useStoreApi'
@@ -13,15 +14,18 @@ import { STORE_CART_STORAGE_KEY, useStoreCart } from './useStoreCart'
 
 const Blank = { render: () => h('div') }
 
-async function mountProduct(path: string, product: Record<string, unknown>, variants: unknown[] = []) {
-  const { sent } = mockFetch(request => (request.path.includes('/v1/store/products/')
-    ? json({ data: { product, variants, images: [{ image_path: 'products/b.svg' }], image_paths: { products: 'products/' } } })
-    : json({ status: true, data: {} })))
+/** The product screen at `path`, the details read answered by `details`. */
+async function openProduct(path: string, details: () => Response) {
+  const { sent } = mockFetch(request => (request.path.includes('/v1/store/products/') ? details() : json({ status: true, data: {} })))
   const router = createAppRouter([{ path: '/services/goods/:id', component: StoreProductPage }, { path: '/:rest(.*)*', component: Blank }], createMemoryHistory())
   await router.push(path)
   const wrapper = mount({ render: () => h(StoreProductPage) }, { attachTo: document.body, global: { plugins: [router] } })
   await flushPromises()
   return { wrapper, sent }
+}
+
+function mountProduct(path: string, product: Record<string, unknown>, variants: unknown[] = []) {
+  return openProduct(path, () => json({ data: { product, variants, images: [{ image_path: 'products/b.svg' }], image_paths: { products: 'products/' } } }))
 }
 
 afterEach(() => {
@@ -117,6 +121,33 @@ describe('product screen', () => {
       await addButton(wrapper).trigger('click')
       expect(useStoreCart().items.value.map(item => [item.key, item.quantity])).toEqual([['17:116', 3], ['3:0', 1]])
       expect(useCartOptions().linesWithoutOption.value).toEqual([])
+    })
+  })
+
+  describe('when the details cannot be shown', () => {
+    const DOWN = 'الخادم متوقف مؤقتاً'
+
+    it.each([
+      ['the server does not know it (404)', () => json({ status: false, message: 'غير موجود' }, 404)],
+      ['the server sends no product', () => json({ status: true, data: {} })],
+      ['it is disabled', () => json({ status: true, data: { product: { id: 4, name: 'مروحة', price: 9, status: 'disabled' } } })],
+    ])('says it is unavailable when %s, with no retry', async (_, reply) => {
+      const { wrapper } = await openProduct('/services/goods/4', reply)
+      expect(wrapper.text()).toContain('المنتج غير متوفر حالياً')
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    })
+
+    it.each([
+      ['a server error', () => json({ status: false, message: DOWN }, 500), DOWN],
+      ['a reply that is not JSON', () => new Response('bad gateway', { status: 502 }), 'تعذر تحميل المنتج'],
+    ])('shows %s with a retry that sends the read once, then the product', async (_, failure, text) => {
+      let failing = true
+      const { wrapper, sent } = await openProduct('/services/goods/4', () => (failing ? failure() : json({ data: { product: { id: 4, name: 'مروحة', price: 9, stock: 2 } } })))
+      const asked = () => sent.filter(request => request.path === '/api/v1/store/products/4').length
+      expect(wrapper.text()).not.toContain('المنتج غير متوفر حالياً')
+      expect(wrapper.get('[role="alert"]').text()).toContain(text)
+      await retryOnce(wrapper, asked, () => (failing = false))
+      expect(wrapper.text()).toContain('مروحة')
     })
   })
 })
