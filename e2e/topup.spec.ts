@@ -287,6 +287,9 @@ test.describe('manual payment method', () => {
     await expect(page.getByTestId('method-range')).toContainText('أقل قيمة 5 $ وأعلى قيمة 500 $')
     await page.getByLabel('المبلغ', { exact: true }).fill('100')
     await expect(page.getByText('سيضاف إلى الرصيد 98 $')).toBeVisible()
+    // The transfer currency's flag keeps its 4:3 box in the field's row, never stretched wide.
+    const flag = await page.locator('.pay-select .fi').boundingBox()
+    expect(flag!.width / flag!.height).toBeCloseTo(4 / 3, 1)
     await expectAccessible(page, 'method')
     await shot(page, 'method')
 
